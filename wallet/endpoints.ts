@@ -1,0 +1,20 @@
+// Every outside address the app calls or shows, fixed at build time.
+
+/** Sepolia JSON-RPC endpoint; the build setting SEPOLIA_RPC_URL chooses it (next.config gives the default). */
+export const SEPOLIA_RPC_URL: string = process.env.SEPOLIA_RPC_URL || 'https://ethereum-sepolia-rpc.publicnode.com';
+
+/** Sepolia block explorer; a transaction's page is `${SEPOLIA_EXPLORER_URL}/tx/<hash>`. */
+export const SEPOLIA_EXPLORER_URL = 'https://sepolia.etherscan.io';
+
+/** Public faucets that hand out Sepolia test ETH, in the order the app lists them. */
+export const SEPOLIA_FAUCET_LINKS = [
+  { name: 'Google Cloud Web3 faucet', url: 'https://cloud.google.com/application/web3/faucet/ethereum/sepolia' },
+  { name: 'Sepolia Faucet (sepoliafaucet.com)', url: 'https://sepoliafaucet.com/' },
+  { name: 'Alchemy Sepolia faucet', url: 'https://www.alchemy.com/faucets/ethereum-sepolia' },
+] as const;
+
+/** The wallet maker's official website; its download page is `${WALLET_MAKER_URL}/download/`. */
+export const WALLET_MAKER_URL = 'https://metamask.io';
+
+/** Host of the mock payment-link addresses: display text only, nothing serves it. */
+export const DEMO_PAY_HOST = 'pay.doruziduzo.example';
