@@ -1,0 +1,226 @@
+import { StrictMode, useEffect, useRef } from 'react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LedgerProvider, useLedger, type LedgerHandle } from './LedgerProvider';
+import { LEDGER_STORAGE_KEY, serializeLedger, INITIAL_LEDGER_STATE } from './record';
+
+const INITIAL_TEXT = serializeLedger(INITIAL_LEDGER_STATE);
+const STORED_TEXT =
+  '{"balances":{"USD":10},"demoEth":0.5,"paymentLinks":[],"activity":[{"id":"old","kind":"send"}],"extra":1}';
+const COMPLETED_TEXT =
+  '{"balances":{"CAD":1250,"USD":10},"demoEth":0.5,"revenue":{"CAD":0,"USD":0},"paymentLinks":[],"activity":[{"id":"old","kind":"send"}]}';
+
+/** Every storage access under the ledger key, in order, with what was seen at that moment. */
+let log: string[];
+let handles: LedgerHandle[];
+
+beforeEach(() => {
+  log = [];
+  handles = [];
+  const getItem = Storage.prototype.getItem;
+  const setItem = Storage.prototype.setItem;
+  vi.spyOn(Storage.prototype, 'getItem').mockImplementation(function (this: Storage, key: string) {
+    if (key === LEDGER_STORAGE_KEY) log.push('read');
+    return getItem.call(this, key);
+  });
+  vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+    if (key === LEDGER_STORAGE_KEY) log.push(`write ${value}`);
+    setItem.call(this, key, value);
+  });
+});
+
+function stored(): string | null {
+  return window.localStorage.getItem(LEDGER_STORAGE_KEY);
+}
+
+function writes(): string[] {
+  return log.filter((entry) => entry.startsWith('write '));
+}
+
+/** Shows the figures, remembers every handle it rendered and offers one button per case. */
+function Probe() {
+  const ledger = useLedger();
+  handles.push(ledger);
+  // What storage looked like when this render ran: a write here would be one before the read.
+  log.push(`render CAD ${ledger.balances.CAD} USD ${ledger.balances.USD}`);
+  return (
+    <div>
+      <p data-testid="usd">{ledger.balances.USD}</p>
+      <p data-testid="activity">{ledger.activity.length}</p>
+      <button onClick={() => ledger.send('USD', 1, 'Ann')}>send</button>
+      <button onClick={() => ledger.send('USD', 10_000, 'Ann')}>refused</button>
+      <button
+        onClick={() => {
+          ledger.send('USD', 100, 'Ann');
+          ledger.send('USD', 100, 'Bo');
+        }}
+      >
+        twice
+      </button>
+      <button
+        onClick={() => {
+          const first = ledger.exchange('buy', 'USD', 860);
+          const second = ledger.exchange('buy', 'USD', 860);
+          log.push(`exchange ${first} ${second}`);
+        }}
+      >
+        exchange
+      </button>
+      <button onClick={() => ledger.resetDemo()}>reset</button>
+    </div>
+  );
+}
+
+function renderLedger() {
+  return render(
+    <StrictMode>
+      <LedgerProvider>
+        <Probe />
+      </LedgerProvider>
+    </StrictMode>,
+  );
+}
+
+describe('LedgerProvider', () => {
+  it('shows the initial record first, then reads once and writes the completed record once', () => {
+    window.localStorage.setItem(LEDGER_STORAGE_KEY, STORED_TEXT);
+    log = [];
+    renderLedger();
+    const firstRead = log.indexOf('read');
+    expect(log.slice(0, firstRead)).not.toContainEqual(expect.stringMatching(/^write/));
+    expect(log.slice(0, firstRead)).toContain('render CAD 1250 USD 860');
+    expect(log.filter((entry) => entry === 'read')).toHaveLength(1);
+    expect(writes()).toEqual([`write ${COMPLETED_TEXT}`]);
+    expect(log[firstRead + 1]).toBe(`write ${COMPLETED_TEXT}`);
+    expect(screen.getByTestId('usd')).toHaveTextContent('10');
+    expect(screen.getByTestId('activity')).toHaveTextContent('1');
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an unusable record', '{"balances":0,"activity":[]}'],
+    ['text that is not JSON', 'not json'],
+  ])('writes the initial record right after the read with %s', (_case, text) => {
+    if (text !== null) window.localStorage.setItem(LEDGER_STORAGE_KEY, text);
+    log = [];
+    renderLedger();
+    expect(writes()).toEqual([`write ${INITIAL_TEXT}`]);
+    expect(screen.getByTestId('usd')).toHaveTextContent('860');
+  });
+
+  it('writes once per change and nothing for a refused call', () => {
+    renderLedger();
+    log = [];
+    fireEvent.click(screen.getByText('refused'));
+    expect(writes()).toEqual([]);
+    fireEvent.click(screen.getByText('send'));
+    expect(writes()).toHaveLength(1);
+    expect(JSON.parse(stored()!).balances.USD).toBe(858.99);
+    expect(screen.getByTestId('usd')).toHaveTextContent('858.99');
+  });
+
+  it('applies two calls in one handler, the second to the result of the first', () => {
+    renderLedger();
+    log = [];
+    fireEvent.click(screen.getByText('twice'));
+    expect(screen.getByTestId('usd')).toHaveTextContent('659');
+    expect(screen.getByTestId('activity')).toHaveTextContent('2');
+    expect(writes()).toHaveLength(2);
+    expect(JSON.parse(stored()!).activity.map((e: { counterparty: string }) => e.counterparty)).toEqual(['Bo', 'Ann']);
+  });
+
+  it('answers exchange against the latest record when the call returns', () => {
+    renderLedger();
+    log = [];
+    fireEvent.click(screen.getByText('exchange'));
+    expect(log).toContain('exchange true false');
+    expect(writes()).toHaveLength(1);
+    expect(screen.getByTestId('usd')).toHaveTextContent('0');
+  });
+
+  it('keeps the operations through every change and acts on the latest record through an old handle', () => {
+    renderLedger();
+    const first = handles[0];
+    fireEvent.click(screen.getByText('send'));
+    const last = handles[handles.length - 1];
+    expect(last).not.toBe(first);
+    expect(last.send).toBe(first.send);
+    expect(last.exchange).toBe(first.exchange);
+    act(() => first.send('USD', 1, 'Old handle'));
+    expect(screen.getByTestId('usd')).toHaveTextContent('857.98');
+  });
+
+  it('writes nothing for a reset of a record already at its initial figures, and resets after activity', () => {
+    renderLedger();
+    log = [];
+    fireEvent.click(screen.getByText('reset'));
+    expect(writes()).toEqual([]);
+    fireEvent.click(screen.getByText('send'));
+    fireEvent.click(screen.getByText('reset'));
+    expect(stored()).toBe(INITIAL_TEXT);
+    expect(screen.getByTestId('usd')).toHaveTextContent('860');
+  });
+
+  it('applies the stored record first when an operation is called before the provider has read it', () => {
+    window.localStorage.setItem(LEDGER_STORAGE_KEY, STORED_TEXT);
+    // A child's mount effect runs before the provider's own.
+    function EarlyCaller() {
+      const { createRequest } = useLedger();
+      const called = useRef(false);
+      useEffect(() => {
+        if (called.current) return;
+        called.current = true;
+        createRequest('CAD', 5, 'Early');
+      }, [createRequest]);
+      return null;
+    }
+    log = [];
+    render(
+      <StrictMode>
+        <LedgerProvider>
+          <EarlyCaller />
+          <Probe />
+        </LedgerProvider>
+      </StrictMode>,
+    );
+    expect(log.filter((entry) => entry === 'read')).toHaveLength(1);
+    expect(writes()).toHaveLength(2);
+    expect(writes()[0]).toBe(`write ${COMPLETED_TEXT}`);
+    const record = JSON.parse(stored()!);
+    expect(record.balances.USD).toBe(10);
+    expect(record.activity.map((e: { id: string; counterparty?: string }) => e.counterparty ?? e.id)).toEqual(['Early', 'old']);
+    expect(screen.getByTestId('activity')).toHaveTextContent('2');
+  });
+
+  it('goes on in memory when storage throws on every read and write', () => {
+    vi.mocked(Storage.prototype.getItem).mockImplementation(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    vi.mocked(Storage.prototype.setItem).mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    renderLedger();
+    expect(screen.getByTestId('usd')).toHaveTextContent('860');
+    fireEvent.click(screen.getByText('exchange'));
+    expect(log).toContain('exchange true false');
+    expect(screen.getByTestId('usd')).toHaveTextContent('0');
+    fireEvent.click(screen.getByText('reset'));
+    fireEvent.click(screen.getByText('twice'));
+    expect(screen.getByTestId('usd')).toHaveTextContent('659');
+  });
+});
+
+describe('useLedger', () => {
+  it('fails outside a provider with a plain message', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useLedger())).toThrow('useLedger must be used inside <LedgerProvider>');
+  });
+
+  it('lists the record fields, then the seven operations', () => {
+    const { result } = renderHook(() => useLedger(), { wrapper: LedgerProvider });
+    expect(Object.keys(result.current)).toEqual([
+      'balances', 'demoEth', 'revenue', 'paymentLinks', 'activity',
+      'send', 'createRequest', 'markRequestPaid', 'exchange', 'createPaymentLink', 'payPaymentLink', 'resetDemo',
+    ]);
+  });
+});

@@ -1,0 +1,223 @@
+// The seven transitions of the ledger record. Each takes the latest record and
+// returns the next one, or the very same record when the call changes nothing,
+// so the provider can tell a refused call by identity and skip its write.
+
+import { fixedPoint, isPositiveAmount, shortestForm } from './numberText';
+import {
+  INITIAL_LEDGER_STATE,
+  type ActivityEntry,
+  type ActivityKind,
+  type CurrencyFigures,
+  type LedgerState,
+  type PaymentLink,
+} from './record';
+import {
+  MOCK_ETH_RATES,
+  newEntryId,
+  paymentLinkFee,
+  quoteExchange,
+  roundCents,
+  transferFee,
+  type CurrencyCode,
+  type ExchangeSide,
+} from './rules';
+
+const ANONYMOUS = 'Someone';
+const EXCHANGE_COUNTERPARTY = 'Exchange';
+const LINK_COUNTERPARTY = 'Payment link';
+
+/** The figure held for `code`, or undefined when the record holds none. */
+function figureOf(figures: CurrencyFigures, code: string): number | undefined {
+  const value = Object.hasOwn(figures, code) ? figures[code] : undefined;
+  return typeof value === 'number' ? value : undefined;
+}
+
+function withFigure(figures: CurrencyFigures, code: string, value: number): CurrencyFigures {
+  // An existing code keeps its place, so the stored member order holds.
+  return { ...figures, [code]: roundCents(value) };
+}
+
+function newEntry(
+  kind: ActivityKind,
+  currency: CurrencyCode,
+  amount: number,
+  counterparty: string,
+  detail?: string,
+): ActivityEntry {
+  const entry: ActivityEntry = {
+    id: newEntryId(),
+    kind,
+    currency,
+    amount,
+    counterparty,
+    status: kind === 'request' ? 'pending' : 'completed',
+    createdAt: Date.now(),
+  };
+  if (detail !== undefined) entry.detail = detail;
+  return entry;
+}
+
+function counterpartyName(text: string): string {
+  const name = typeof text === 'string' ? text.trim() : '';
+  return name === '' ? ANONYMOUS : name;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Sends test money: amount plus the 0.5% fee leaves the balance, the fee goes to revenue. */
+export function send(state: LedgerState, currency: CurrencyCode, amount: number, counterparty: string): LedgerState {
+  const balance = figureOf(state.balances, currency);
+  if (balance === undefined || !isPositiveAmount(amount)) return state;
+  const fee = transferFee(amount);
+  const total = roundCents(amount + fee);
+  if (total > balance) return state;
+  const detail = `DoruzidUzo fee ${fixedPoint(fee, 2)} ${currency} (0.5%)`;
+  return {
+    ...state,
+    balances: withFigure(state.balances, currency, balance - total),
+    revenue: withFigure(state.revenue, currency, (figureOf(state.revenue, currency) ?? 0) + fee),
+    activity: [newEntry('send', currency, amount, counterpartyName(counterparty), detail), ...state.activity],
+  };
+}
+
+/** Records a pending request; balances move only once it is marked paid. */
+export function createRequest(
+  state: LedgerState,
+  currency: CurrencyCode,
+  amount: number,
+  counterparty: string,
+): LedgerState {
+  if (figureOf(state.balances, currency) === undefined || !isPositiveAmount(amount)) return state;
+  return {
+    ...state,
+    activity: [newEntry('request', currency, amount, counterpartyName(counterparty)), ...state.activity],
+  };
+}
+
+/**
+ * Credits a pending request and marks it completed in place. Stored entries
+ * may be odd: anything that is not an object is passed over, and a request
+ * whose amount is not a positive number or whose currency the record holds
+ * no balance for is left pending rather than booked as not-a-number.
+ */
+export function markRequestPaid(state: LedgerState, id: string): LedgerState {
+  if (typeof id !== 'string') return state;
+  const entry = (state.activity as readonly unknown[]).find(
+    (candidate): candidate is Record<string, unknown> => isObject(candidate) && candidate.id === id,
+  );
+  if (!entry || entry.kind !== 'request' || entry.status !== 'pending') return state;
+  const { currency, amount } = entry;
+  const balance = typeof currency === 'string' ? figureOf(state.balances, currency) : undefined;
+  if (balance === undefined || typeof amount !== 'number' || !isPositiveAmount(amount)) return state;
+  return {
+    ...state,
+    balances: withFigure(state.balances, currency as string, balance + amount),
+    activity: state.activity.map((item) =>
+      isObject(item) && item.id === id ? { ...item, status: 'completed' as const } : item,
+    ),
+  };
+}
+
+/**
+ * Buys ETH (demo) with fiat or sells it for fiat at the mock rate, taking the
+ * 0.85% fee to revenue. Returns the same record when refused: an amount that
+ * is not positive, a purchase above the fiat balance (the fee comes out of the
+ * amount, so the amount itself is compared) or a sale above the holding.
+ */
+export function exchange(
+  state: LedgerState,
+  side: ExchangeSide,
+  currency: CurrencyCode,
+  amount: number,
+): LedgerState {
+  const balance = figureOf(state.balances, currency);
+  if (balance === undefined || !Object.hasOwn(MOCK_ETH_RATES, currency) || !isPositiveAmount(amount)) return state;
+  const revenue = figureOf(state.revenue, currency) ?? 0;
+  if (side === 'buy') {
+    if (amount > balance) return state;
+    const quote = quoteExchange('buy', currency, amount);
+    const detail =
+      `Bought ${fixedPoint(quote.ethOut, 6)} ETH (demo) at mock rate · ` +
+      `fee ${fixedPoint(quote.fee, 2)} ${currency} (0.85%)`;
+    return {
+      balances: withFigure(state.balances, currency, balance - amount),
+      demoEth: state.demoEth + quote.ethOut,
+      revenue: withFigure(state.revenue, currency, revenue + quote.fee),
+      paymentLinks: state.paymentLinks,
+      activity: [newEntry('exchange-buy', currency, amount, EXCHANGE_COUNTERPARTY, detail), ...state.activity],
+    };
+  }
+  if (side !== 'sell' || amount > state.demoEth) return state;
+  const quote = quoteExchange('sell', currency, amount);
+  const detail =
+    `Sold ${shortestForm(amount)} ETH (demo) at mock rate · ` +
+    `received ${fixedPoint(quote.fiatOut, 2)} ${currency} · fee ${fixedPoint(quote.fee, 2)} ${currency} (0.85%)`;
+  return {
+    balances: withFigure(state.balances, currency, balance + quote.fiatOut),
+    demoEth: state.demoEth - amount,
+    revenue: withFigure(state.revenue, currency, revenue + quote.fee),
+    paymentLinks: state.paymentLinks,
+    activity: [newEntry('exchange-sell', currency, quote.fiatIn, EXCHANGE_COUNTERPARTY, detail), ...state.activity],
+  };
+}
+
+/** Opens a demo payment link and records its creation; money moves only when it is paid. */
+export function createPaymentLink(state: LedgerState, currency: CurrencyCode, amount: number): LedgerState {
+  if (figureOf(state.balances, currency) === undefined || !isPositiveAmount(amount)) return state;
+  const link: PaymentLink = {
+    id: newEntryId().slice(0, 10),
+    currency,
+    amount,
+    status: 'open',
+    createdAt: Date.now(),
+  };
+  const entry = newEntry('link-create', currency, amount, LINK_COUNTERPARTY, `Link ${link.id} created`);
+  return {
+    ...state,
+    paymentLinks: [link, ...state.paymentLinks],
+    activity: [entry, ...state.activity],
+  };
+}
+
+/**
+ * Simulates the payment of an open link: the net after the seller fee is
+ * credited, the fee goes to revenue. A link whose net would be 0 or less stays
+ * open for good. Odd stored links (not objects, amount not a number, a
+ * currency without a balance) are passed over or left open.
+ */
+export function payPaymentLink(state: LedgerState, id: string): LedgerState {
+  if (typeof id !== 'string') return state;
+  const link = (state.paymentLinks as readonly unknown[]).find(
+    (candidate): candidate is Record<string, unknown> => isObject(candidate) && candidate.id === id,
+  );
+  if (!link || link.status !== 'open') return state;
+  const { currency, amount } = link;
+  if (typeof currency !== 'string' || typeof amount !== 'number' || !Number.isFinite(amount)) return state;
+  const balance = figureOf(state.balances, currency);
+  if (balance === undefined) return state;
+  const fee = paymentLinkFee(amount);
+  const net = roundCents(amount - fee);
+  if (net <= 0) return state;
+  const detail =
+    `Link ${id} paid ${fixedPoint(amount, 2)} ${currency} · ` +
+    `seller fee ${fixedPoint(fee, 2)} ${currency} (2.9% + $0.30)`;
+  return {
+    balances: withFigure(state.balances, currency, balance + net),
+    demoEth: state.demoEth,
+    revenue: withFigure(state.revenue, currency, (figureOf(state.revenue, currency) ?? 0) + fee),
+    paymentLinks: state.paymentLinks.map((item) =>
+      isObject(item) && item.id === id ? { ...item, status: 'paid' as const } : item,
+    ),
+    activity: [
+      newEntry('link-paid', currency as CurrencyCode, net, LINK_COUNTERPARTY, detail),
+      ...state.activity,
+    ],
+  };
+}
+
+/** Back to the initial figures with empty lists; already there means no change. */
+export function resetDemo(state: LedgerState): LedgerState {
+  return state === INITIAL_LEDGER_STATE ? state : INITIAL_LEDGER_STATE;
+}

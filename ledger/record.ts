@@ -1,0 +1,134 @@
+// The ledger record, its initial figures and its stored form in local storage.
+
+import type { CurrencyCode } from './rules';
+
+export type ActivityKind = 'send' | 'request' | 'exchange-buy' | 'exchange-sell' | 'link-create' | 'link-paid';
+export type ActivityStatus = 'completed' | 'pending';
+export type PaymentLinkStatus = 'open' | 'paid';
+
+/**
+ * One line of the activity history. Members are declared, built and stored in
+ * this order. Entries read from storage are kept as stored and may lack
+ * members or hold other types; whoever shows them must not rely on the type.
+ */
+export interface ActivityEntry {
+  id: string;
+  kind: ActivityKind;
+  currency: CurrencyCode;
+  amount: number;
+  counterparty: string;
+  status: ActivityStatus;
+  createdAt: number;
+  /** Absent (not empty) on a request. */
+  detail?: string;
+}
+
+/** One demo payment link; same caveat about stored links as for entries. */
+export interface PaymentLink {
+  id: string;
+  currency: CurrencyCode;
+  amount: number;
+  status: PaymentLinkStatus;
+  createdAt: number;
+}
+
+/** Figures per currency code: CAD and USD always, then any codes a stored record brought. */
+export type CurrencyFigures = Readonly<Record<string, number>>;
+
+/** The ledger record. Never changed in place; every change builds a new one. */
+export interface LedgerState {
+  readonly balances: CurrencyFigures;
+  readonly demoEth: number;
+  readonly revenue: CurrencyFigures;
+  /** Newest first. */
+  readonly paymentLinks: readonly PaymentLink[];
+  /** Newest first. */
+  readonly activity: readonly ActivityEntry[];
+}
+
+export const LEDGER_STORAGE_KEY = 'doruziduzo-mock-ledger-v1';
+
+const INITIAL_BALANCES: CurrencyFigures = Object.freeze({ CAD: 1250, USD: 860 });
+const INITIAL_REVENUE: CurrencyFigures = Object.freeze({ CAD: 0, USD: 0 });
+
+export const INITIAL_LEDGER_STATE: LedgerState = Object.freeze({
+  balances: INITIAL_BALANCES,
+  demoEth: 0,
+  revenue: INITIAL_REVENUE,
+  paymentLinks: Object.freeze([]) as readonly PaymentLink[],
+  activity: Object.freeze([]) as readonly ActivityEntry[],
+});
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFigure(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
+ * The initial figures with the stored ones laid over them, CAD and USD first
+ * and further codes after them in the order read. Only finite numbers are
+ * taken: a CAD or USD figure of another type keeps its initial figure and a
+ * further code without a number is left out, so every figure an operation
+ * adds to or a screen formats is a number. A stored member that is not an
+ * object at all lays nothing over the initial figures.
+ */
+function completeFigures(initial: CurrencyFigures, stored: unknown): CurrencyFigures {
+  const from = isPlainObject(stored) ? stored : {};
+  const figures: Record<string, number> = {
+    CAD: isFigure(from.CAD) ? from.CAD : initial.CAD,
+    USD: isFigure(from.USD) ? from.USD : initial.USD,
+  };
+  for (const code of Object.keys(from)) {
+    const value = from[code];
+    if (code !== 'CAD' && code !== 'USD' && isFigure(value)) {
+      // A data property even for a code such as "__proto__".
+      Object.defineProperty(figures, code, { value, enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return figures;
+}
+
+/**
+ * The record held by a stored text, completed with the initial figures, or
+ * null when there is nothing usable: no text, text that is not JSON, or a
+ * value that is not an object with a `balances` member (not null, false, 0 or
+ * "") and an `activity` array. Entries and links are taken as stored, without
+ * tests; top-level members other than the record's five are dropped.
+ */
+export function readStoredLedger(text: string | null): LedgerState | null {
+  if (!text) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isPlainObject(parsed) || !parsed.balances || !Array.isArray(parsed.activity)) return null;
+  // Built in stored member order so that writing it back is one plain stringify.
+  return {
+    balances: completeFigures(INITIAL_BALANCES, parsed.balances),
+    demoEth: isFigure(parsed.demoEth) ? parsed.demoEth : 0,
+    revenue: completeFigures(INITIAL_REVENUE, parsed.revenue),
+    paymentLinks: Array.isArray(parsed.paymentLinks) ? (parsed.paymentLinks as PaymentLink[]) : [],
+    activity: parsed.activity as ActivityEntry[],
+  };
+}
+
+/**
+ * The stored text of a record: compact JSON with the members in stored order.
+ * Every object of the record is already built in that order (completed
+ * figures, new entries and links, entries kept as read), so one stringify of
+ * this literal is the whole cost; nothing is rebuilt per entry.
+ */
+export function serializeLedger(state: LedgerState): string {
+  return JSON.stringify({
+    balances: state.balances,
+    demoEth: state.demoEth,
+    revenue: state.revenue,
+    paymentLinks: state.paymentLinks,
+    activity: state.activity,
+  });
+}
