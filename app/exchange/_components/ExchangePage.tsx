@@ -1,0 +1,116 @@
+'use client';
+
+import { useState } from 'react';
+import { ScreenFrame } from '@/app/_components/ScreenFrame';
+import { CURRENCY_OPTIONS } from '@/app/_components/currencyOptions';
+import { useLedger } from '@/ledger/LedgerProvider';
+import { formatMoney, MOCK_ETH_RATES, quoteExchange } from '@/ledger/rules';
+import type { CurrencyCode, ExchangeSide } from '@/ledger/rules';
+import { fixedPoint, isPositiveAmount, readAmount, shortestForm } from '@/ledger/numberText';
+import { ExchangeBreakdown } from './ExchangeBreakdown';
+
+const FOOTER =
+  'DoruzidUzo P1 prototype. The exchange uses mock rates and a mock ledger on this device only; ETH (demo) is not real crypto and is separate from the Sepolia testnet wallet. Not affiliated with PayPal or MetaMask.';
+
+/** The exchange screen: buy ETH (demo) with test money or sell it back, at the fixed mock rates. */
+export function ExchangePage() {
+  const { balances, demoEth, exchange } = useLedger();
+  const [side, setSide] = useState<ExchangeSide>('buy');
+  const [currency, setCurrency] = useState<CurrencyCode>('CAD');
+  const [amountText, setAmountText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+
+  const buying = side === 'buy';
+  // Never rounded: the breakdown and the ledger both work on the amount as typed.
+  const amount = readAmount(amountText);
+  const quote = isPositiveAmount(amount) ? quoteExchange(side, currency, amount) : null;
+  const rate = MOCK_ETH_RATES[currency];
+
+  function confirm() {
+    setError(null);
+    setNotice(null);
+    if (!quote) {
+      setError('Enter an amount greater than zero.');
+      return;
+    }
+    if (buying && amount > balances[currency]) {
+      setError(`Not enough test money — your ${currency} balance is ${formatMoney(currency, balances[currency])}.`);
+      return;
+    }
+    // Compared with the holding as the ledger keeps it, not with its six-decimal display.
+    if (!buying && amount > demoEth) {
+      setError(`Not enough ETH (demo) — you hold ${fixedPoint(demoEth, 6)} ETH (demo). Buy some first.`);
+      return;
+    }
+    if (!exchange(side, currency, amount)) {
+      setError('The exchange could not be completed — check your balance.');
+      return;
+    }
+    setNotice(
+      buying
+        ? `Bought ${fixedPoint(quote.ethOut, 6)} ETH (demo) for ${formatMoney(currency, amount)} (test). Fee ${formatMoney(currency, quote.fee)} went to DoruzidUzo revenue (test).`
+        : `Sold ${shortestForm(amount)} ETH (demo) for ${formatMoney(currency, quote.fiatOut)} (test). Fee ${formatMoney(currency, quote.fee)} went to DoruzidUzo revenue (test).`,
+    );
+    setAmountText('');
+  }
+
+  return (
+    <ScreenFrame tagline="Exchange — demo, mock rates." notice={notice} footer={FOOTER}>
+      <section className="panel" aria-label="Exchange">
+        <h3>Exchange fiat ↔ ETH (demo)</h3>
+        <p className="hint">
+          <strong>Mock rate:</strong>
+          {` 1 ETH = ${formatMoney('CAD', MOCK_ETH_RATES.CAD)} / ${formatMoney('USD', MOCK_ETH_RATES.USD)} — a made-up demo rate, NOT a market price. ETH bought here is `}
+          <strong>ETH (demo)</strong>
+          {", a number in this app's mock ledger, kept separate from your real Sepolia wallet balance."}
+        </p>
+        <div className="actions">
+          <button type="button" className={buying ? 'primary' : undefined} onClick={() => setSide('buy')}>
+            Buy ETH with fiat
+          </button>
+          <button type="button" className={buying ? undefined : 'primary'} onClick={() => setSide('sell')}>
+            Sell ETH for fiat
+          </button>
+        </div>
+        <div className="field">
+          <label htmlFor="vx-ex-currency">Fiat currency</label>
+          <select id="vx-ex-currency" value={currency} onChange={(e) => setCurrency(e.target.value as CurrencyCode)}>
+            {CURRENCY_OPTIONS.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className="field">
+          <label htmlFor="vx-ex-amount">{buying ? `Amount to spend (${currency}, test)` : 'Amount to sell (ETH, demo)'}</label>
+          <input
+            id="vx-ex-amount"
+            type="number"
+            min="0"
+            step="0.01"
+            inputMode="decimal"
+            placeholder="0.00"
+            value={amountText}
+            onChange={(e) => setAmountText(e.target.value)}
+          />
+        </div>
+        <p className="hint">
+          {buying
+            ? `Available: ${formatMoney(currency, balances[currency])} (test)`
+            : `Available: ${fixedPoint(demoEth, 6)} ETH (demo)`}
+          {` · Rate: 1 ETH = ${formatMoney(currency, rate)} (mock)`}
+        </p>
+        {quote && <ExchangeBreakdown side={side} currency={currency} amount={amount} quote={quote} />}
+        {error && <p className="error">{error}</p>}
+        <div className="actions">
+          <button type="button" className="primary" onClick={confirm}>
+            {buying ? 'Buy ETH (demo)' : 'Sell ETH (demo)'}
+          </button>
+        </div>
+        <p className="hint">The fee is always shown before you confirm — never hidden.</p>
+      </section>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,5 @@
+import { ExchangePage } from './_components/ExchangePage';
+
+export default function Page() {
+  return <ExchangePage />;
+}

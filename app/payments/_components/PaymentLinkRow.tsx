@@ -1,0 +1,36 @@
+import { memo } from 'react';
+import { DEMO_PAY_HOST } from '@/wallet/endpoints';
+import { payOutcome, viewLink, type PayOutcome } from './linkView';
+
+interface PaymentLinkRowProps {
+  /** The link as the ledger holds it; unchanged links keep their identity, so the row skips re-rendering. */
+  link: unknown;
+  isFirstWithId: boolean;
+  onPay: (outcome: PayOutcome) => void;
+}
+
+/** One payment link: amount and mock address, fee and net, and its pay button while open. */
+export const PaymentLinkRow = memo(function PaymentLinkRow({ link, isFirstWithId, onPay }: PaymentLinkRowProps) {
+  const view = viewLink(link);
+  return (
+    <div className="activity-row">
+      <div>
+        <div className="what">
+          {view.amountText} —{' '}
+          {view.id !== null ? <code>{`https://${DEMO_PAY_HOST}/pay/${view.id}`}</code> : 'no address'}
+        </div>
+        <div className="when">
+          {`Created ${view.createdText} · demo link · seller fee ${view.feeText} (2.9% + $0.30) · seller receives ${view.netText}`}
+        </div>
+      </div>
+      <div>
+        {view.open && (
+          <button type="button" className="small" onClick={() => onPay(payOutcome(link, isFirstWithId))}>
+            Pay (simulate)
+          </button>
+        )}
+        <span className={view.open ? 'badge pending' : 'badge done'}>{view.status}</span>
+      </div>
+    </div>
+  );
+});

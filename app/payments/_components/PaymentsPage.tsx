@@ -1,0 +1,129 @@
+'use client';
+
+import { useCallback, useState } from 'react';
+import { ScreenFrame } from '@/app/_components/ScreenFrame';
+import { CURRENCY_OPTIONS } from '@/app/_components/currencyOptions';
+import { useLedger } from '@/ledger/LedgerProvider';
+import { formatMoney } from '@/ledger/rules';
+import type { CurrencyCode } from '@/ledger/rules';
+import { isPositiveAmount, readAmount } from '@/ledger/numberText';
+import { linkFigures, type PayOutcome } from './linkView';
+import { PaymentLinkList } from './PaymentLinkList';
+
+const FOOTER =
+  "DoruzidUzo P1 prototype. Payment links are a demo on this device only — no real checkout, no real money. Seller fees here mirror the launch model in the Blueprint's Monetization section. Not affiliated with PayPal or MetaMask.";
+
+const NOTHING_LEFT = 'after the seller fee (2.9% + $0.30) nothing would be left to receive.';
+
+/** The payment-links screen: create demo links with the seller fee shown first, and simulate their payment. */
+export function PaymentsPage() {
+  const { paymentLinks, createPaymentLink, payPaymentLink } = useLedger();
+  const [currency, setCurrency] = useState<CurrencyCode>('CAD');
+  const [amountText, setAmountText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+
+  // Never rounded: the preview and the stored link both use the amount as typed.
+  const amount = readAmount(amountText);
+  const preview = isPositiveAmount(amount) ? linkFigures(amount) : null;
+
+  function create() {
+    setError(null);
+    setNotice(null);
+    if (!preview) {
+      setError('Enter an amount greater than zero.');
+      return;
+    }
+    if (preview.net <= 0) {
+      setError(`That amount is too small — ${NOTHING_LEFT}`);
+      return;
+    }
+    createPaymentLink(currency, amount);
+    setNotice(
+      `Payment link created for ${formatMoney(currency, amount)} (test). Use "Pay (simulate)" on it below to see the seller fee in action.`,
+    );
+    setAmountText('');
+  }
+
+  // Stable, so that paying one link re-renders only that link's row.
+  const pay = useCallback(
+    (outcome: PayOutcome) => {
+      if (outcome.kind !== 'pay') {
+        // The ledger would refuse this link and reports no refusal: say so
+        // instead of announcing a payment that never happened.
+        setNotice(null);
+        setError(
+          outcome.kind === 'nothing-left'
+            ? `That link cannot be paid — ${NOTHING_LEFT}`
+            : 'That link cannot be paid — its stored record is incomplete or damaged.',
+        );
+        return;
+      }
+      payPaymentLink(outcome.id);
+      setNotice(
+        `Link paid (simulated): you received ${formatMoney(outcome.currency, outcome.net)} (test); the ${formatMoney(outcome.currency, outcome.fee)} seller fee went to DoruzidUzo revenue (test).`,
+      );
+    },
+    [payPaymentLink],
+  );
+
+  return (
+    <ScreenFrame tagline="Payment links — demo." notice={notice} footer={FOOTER}>
+      <section className="panel" aria-label="Create a payment link">
+        <h3>Create a payment link (demo)</h3>
+        <p className="hint">
+          A payment link lets a seller ask for a set amount. When it is paid, the seller pays a DoruzidUzo fee of{' '}
+          <strong>2.9% + $0.30</strong>
+          {' — shown here before anything happens, never hidden. Demo links are local to this device and the URL is a mock address.'}
+        </p>
+        <div className="field">
+          <label htmlFor="vx-pl-currency">Currency</label>
+          <select id="vx-pl-currency" value={currency} onChange={(e) => setCurrency(e.target.value as CurrencyCode)}>
+            {CURRENCY_OPTIONS.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className="field">
+          <label htmlFor="vx-pl-amount">Amount requested</label>
+          <input
+            id="vx-pl-amount"
+            type="number"
+            min="0"
+            step="0.01"
+            inputMode="decimal"
+            placeholder="0.00"
+            value={amountText}
+            onChange={(e) => setAmountText(e.target.value)}
+          />
+        </div>
+        {preview && (
+          <div className="breakdown" aria-label="Seller fee preview">
+            <div className="row">
+              <span>Buyer pays</span>
+              <span>{formatMoney(currency, amount)}</span>
+            </div>
+            <div className="row">
+              <span>DoruzidUzo seller fee (2.9% + $0.30)</span>
+              <span>{formatMoney(currency, preview.fee)}</span>
+            </div>
+            <div className="row total">
+              <span>Seller receives</span>
+              <span>{formatMoney(currency, preview.net)}</span>
+            </div>
+          </div>
+        )}
+        {error && <p className="error">{error}</p>}
+        <div className="actions">
+          <button type="button" className="primary" onClick={create}>
+            Create link (demo)
+          </button>
+        </div>
+      </section>
+      <h2 className="section">Your payment links</h2>
+      <PaymentLinkList links={paymentLinks} onPay={pay} />
+    </ScreenFrame>
+  );
+}

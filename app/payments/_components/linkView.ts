@@ -1,0 +1,114 @@
+// How one listed payment link reads, and whether the ledger would book its
+// payment. Links restored from storage are kept as stored and may be anything
+// (null, numbers, missing members, an amount as text, an unknown currency, a
+// creation time that is not a time), so nothing here trusts the declared type.
+
+import { CURRENCIES, formatMoney, paymentLinkFee, roundCents } from '@/ledger/rules';
+import type { CurrencyCode } from '@/ledger/rules';
+
+type Members = Partial<Record<'id' | 'currency' | 'amount' | 'status' | 'createdAt', unknown>>;
+
+function membersOf(link: unknown): Members {
+  return typeof link === 'object' && link !== null ? (link as Members) : {};
+}
+
+/** The figures a link's payment books: the seller fee and what the seller receives. */
+export interface LinkFigures {
+  fee: number;
+  net: number;
+}
+
+/** Fee and net of a link's amount, or null when the amount is not a finite number. */
+export function linkFigures(amount: unknown): LinkFigures | null {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return null;
+  const fee = paymentLinkFee(amount);
+  return { fee, net: roundCents(amount - fee) };
+}
+
+/** What a row shows; every member is plain text or a flag, safe to render as it is. */
+export interface LinkView {
+  /** The link's id when it has one to show in its address. */
+  id: string | null;
+  amountText: string;
+  createdText: string;
+  feeText: string;
+  netText: string;
+  status: string;
+  open: boolean;
+}
+
+function createdText(createdAt: unknown): string {
+  const time = typeof createdAt === 'number' ? new Date(createdAt) : null;
+  return time && !Number.isNaN(time.getTime()) ? time.toLocaleString() : '(date unknown)';
+}
+
+/** The display form of one stored link. */
+export function viewLink(link: unknown): LinkView {
+  const { id, currency, amount, status, createdAt } = membersOf(link);
+  const code = typeof currency === 'string' ? currency : '';
+  const figures = linkFigures(amount);
+  return {
+    id: typeof id === 'string' && id !== '' ? id : null,
+    amountText: typeof amount === 'number' ? formatMoney(code, amount) : 'unknown amount',
+    createdText: createdText(createdAt),
+    feeText: figures ? formatMoney(code, figures.fee) : 'unknown',
+    netText: figures ? formatMoney(code, figures.net) : 'unknown',
+    status: typeof status === 'string' ? status : 'unknown',
+    open: status === 'open',
+  };
+}
+
+/**
+ * React keys for a list of links: the id where it is unique, numbered
+ * variants for repeated or missing ids, so keys stay put when a new link is
+ * put at the head and every row keeps its own key.
+ */
+export function linkKeys(links: readonly unknown[]): string[] {
+  const seen = new Map<string, number>();
+  return links.map((link) => {
+    const { id } = membersOf(link);
+    const base = typeof id === 'string' ? id : '';
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 && base !== '' ? `id:${base}` : `dup${count}:${base}`;
+  });
+}
+
+/** For each link, whether it is the first in the list with its id (the one the ledger pays). */
+export function firstWithId(links: readonly unknown[]): boolean[] {
+  const seen = new Set<string>();
+  return links.map((link) => {
+    const { id } = membersOf(link);
+    if (typeof id !== 'string' || seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
+/** The answer to pressing "Pay (simulate)" on a row, decided before the ledger is called. */
+export type PayOutcome =
+  | { kind: 'pay'; id: string; currency: CurrencyCode; fee: number; net: number }
+  | { kind: 'nothing-left' }
+  | { kind: 'unbookable' };
+
+/**
+ * Mirrors the ledger's own tests for paying a link, because `payPaymentLink`
+ * reports nothing: the screen may only announce a payment the ledger books.
+ * A repeated id counts as unbookable on every row but the first, since the
+ * ledger would book the first link with that id, not this one.
+ */
+export function payOutcome(link: unknown, isFirstWithId: boolean): PayOutcome {
+  const { id, currency, amount, status } = membersOf(link);
+  const figures = linkFigures(amount);
+  if (
+    typeof id !== 'string' ||
+    !isFirstWithId ||
+    status !== 'open' ||
+    !CURRENCIES.includes(currency as CurrencyCode) ||
+    !figures
+  ) {
+    return { kind: 'unbookable' };
+  }
+  if (figures.net <= 0) return { kind: 'nothing-left' };
+  return { kind: 'pay', id, currency: currency as CurrencyCode, ...figures };
+}

@@ -1,0 +1,5 @@
+import { PaymentsPage } from './_components/PaymentsPage';
+
+export default function Page() {
+  return <PaymentsPage />;
+}
