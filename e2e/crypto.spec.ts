@@ -1,0 +1,279 @@
+// The crypto side on the home screen against the worker's anvil chain: the
+// built-in demo wallet (create, fund, balance, send, confirm, remove), sends
+// from the connected test wallet, both sources side by side, and the
+// endpoint going down. Every request a page makes is kept, and no URL or
+// body may carry the demo wallet's key.
+import { formatEther, getAddress, type Hex } from 'viem';
+import type { Page, Request } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const DEMO_WALLET_STORAGE_KEY = 'doruziduzo-demo-wallet-v1';
+const EXPLORER_TX = 'https://sepolia.etherscan.io/tx/';
+const ETHER = 10n ** 18n;
+
+const sendPanel = (page: Page) => page.getByRole('region', { name: 'Send Sepolia test ETH' });
+const demoBox = (page: Page) => page.getByRole('group', { name: 'Built-in demo wallet' });
+const balanceLine = (page: Page) => demoBox(page).locator('p', { hasText: 'Balance:' });
+const hashLine = (page: Page) => sendPanel(page).locator('p.hint', { hasText: 'Transaction hash:' });
+const sendButton = (page: Page) => sendPanel(page).locator('.actions button');
+const sendErrors = (page: Page) => sendPanel(page).locator('p.error');
+const cryptoCard = (page: Page) => page.locator('.card', { hasText: 'Crypto · Sepolia testnet' });
+
+/** The 4-decimal ether figure the screens show. */
+const etherText = (wei: bigint) => Number(formatEther(wei)).toFixed(4);
+
+/** Keeps every request of the test's context, to scan them for the key at the end. */
+function recordRequests(page: Page) {
+  const seen: Request[] = [];
+  page.context().on('request', (request) => seen.push(request));
+  return {
+    expectNoneCarry: (key: string) => {
+      const digits = key.slice(2).toLowerCase();
+      expect(seen.length).toBeGreaterThan(0);
+      for (const request of seen) {
+        const text = `${request.url()}\n${request.postData() ?? ''}`.toLowerCase();
+        expect(text.includes(digits), `request to ${request.url()} carries the key`).toBe(false);
+      }
+    },
+  };
+}
+
+/** Presses "Create demo wallet" and returns the new address and the key read back from storage. */
+async function createDemoWallet(page: Page) {
+  await demoBox(page).getByRole('button', { name: 'Create demo wallet' }).click();
+  const code = demoBox(page).locator('code');
+  await expect(code).toHaveText(/^0x[0-9a-fA-F]{40}$/);
+  const address = getAddress((await code.textContent()) ?? '');
+  const key = await page.evaluate((name) => localStorage.getItem(name), DEMO_WALLET_STORAGE_KEY);
+  expect(key).toMatch(/^0x[0-9a-f]{64}$/);
+  return { address, key: key as Hex };
+}
+
+async function fillSend(page: Page, to: string, amount: string) {
+  await sendPanel(page).getByLabel('Recipient address').fill(to);
+  await sendPanel(page).getByLabel('Amount (test ETH)').fill(amount);
+}
+
+/** The hash shown in the hash line, checked against its explorer link. */
+async function shownHash(page: Page) {
+  await expect(hashLine(page)).toBeVisible();
+  const hash = (await hashLine(page).locator('code').textContent()) ?? '';
+  expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+  const link = hashLine(page).getByRole('link', { name: 'View on Sepolia Etherscan' });
+  await expect(link).toHaveAttribute('href', `${EXPLORER_TX}${hash}`);
+  await expect(link).toHaveAttribute('target', '_blank');
+  await expect(link).toHaveAttribute('rel', 'noreferrer');
+  return hash;
+}
+
+async function connectTestWallet(page: Page) {
+  const buttons = page.locator('header.top').getByRole('button', { name: /^Connect/ });
+  await expect(buttons).toHaveText(['Connect wallet', 'Connect wallet']);
+  // The second button is the announced test wallet; the first is the generic injected one.
+  await buttons.nth(1).click();
+  await expect(page.locator('header.top').getByRole('button', { name: /^Disconnect/ })).toBeVisible();
+}
+
+test.describe('built-in demo wallet', () => {
+  test('create, fund, send and confirm: the recipient gets exactly the wei entered', async ({ page, chain, rpcProxy }) => {
+    const requests = recordRequests(page);
+    await page.goto('/');
+    await expect(sendPanel(page)).toContainText('Nothing to send from yet.');
+    const { address, key } = await createDemoWallet(page);
+    await expect(balanceLine(page)).toContainText('Balance: 0.0000 test ETH');
+    await expect(cryptoCard(page).locator('.sub')).toHaveText(`Built-in demo wallet · ${address}`);
+
+    // Funded, and read again slowly enough to see the read running.
+    await chain.setBalance(address, 2n * ETHER);
+    await rpcProxy.set({ mode: 'delay', delayMs: 1500, methods: ['eth_getBalance'] });
+    await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect(balanceLine(page)).toContainText('Balance: loading…');
+    await expect(cryptoCard(page).locator('.amount')).toHaveText('Loading…');
+    await expect(balanceLine(page)).toContainText('Balance: 2.0000 test ETH');
+    await expect(cryptoCard(page).locator('.amount')).toHaveText('2.0000 ETH');
+    await rpcProxy.reset();
+
+    const recipient = chain.accounts[7];
+    const before = await chain.getBalance(recipient);
+    const value = 123_456_789_012_345_678n;
+    await chain.setAutomine(false);
+    await fillSend(page, `  ${recipient}  `, '0.123456789012345678');
+    await sendButton(page).click();
+
+    const hash = await shownHash(page);
+    await expect(hashLine(page)).toContainText('View on Sepolia Etherscan · Waiting for confirmation…');
+    await expect(sendButton(page)).toHaveText('Confirming on Sepolia…');
+    await expect(sendButton(page)).toBeDisabled();
+    expect(await chain.getTransactionReceipt(hash)).toBeNull();
+
+    await chain.mine();
+    await expect(hashLine(page)).toContainText('View on Sepolia Etherscan · Confirmed ✓');
+    await expect(sendButton(page)).toHaveText('Send test ETH');
+    expect(await chain.getBalance(recipient)).toBe(before + value);
+    const left = await chain.getBalance(address);
+    expect(left).toBeLessThan(2n * ETHER - value);
+    await expect(balanceLine(page)).toContainText(`Balance: ${etherText(left)} test ETH`);
+    await expect(sendPanel(page)).toContainText(`built-in demo wallet (balance ${etherText(left)} test ETH)`);
+    // The texts stay as typed.
+    await expect(sendPanel(page).getByLabel('Amount (test ETH)')).toHaveValue('0.123456789012345678');
+
+    requests.expectNoneCarry(key);
+  });
+
+  test('refuses the whole balance, and the wallet survives a reload', async ({ page, chain }) => {
+    const requests = recordRequests(page);
+    await page.goto('/');
+    const { address, key } = await createDemoWallet(page);
+    await chain.setBalance(address, ETHER);
+    await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect(balanceLine(page)).toContainText('Balance: 1.0000 test ETH');
+
+    await fillSend(page, chain.accounts[3], '1');
+    await sendButton(page).click();
+    await expect(sendErrors(page)).toHaveText([
+      'That is more than the demo wallet holds — remember a little test ETH must stay behind for the network gas fee.',
+    ]);
+    await expect(hashLine(page)).toHaveCount(0);
+
+    await page.reload();
+    await expect(demoBox(page).locator('code')).toHaveText(address);
+    await expect(balanceLine(page)).toContainText('Balance: 1.0000 test ETH');
+    requests.expectNoneCarry(key);
+  });
+
+  test('remove asks nothing and brings back "Create demo wallet"', async ({ page }) => {
+    let dialogs = 0;
+    page.on('dialog', (dialog) => {
+      dialogs += 1;
+      void dialog.dismiss();
+    });
+    await page.goto('/');
+    const { address } = await createDemoWallet(page);
+    await demoBox(page).getByRole('button', { name: 'Remove demo wallet' }).click();
+
+    await expect(demoBox(page).getByRole('button', { name: 'Create demo wallet' })).toBeVisible();
+    await expect(demoBox(page)).not.toContainText(address);
+    await expect(cryptoCard(page).locator('.amount')).toHaveText('—');
+    await expect(sendPanel(page)).toContainText('Nothing to send from yet.');
+    expect(await page.evaluate((name) => localStorage.getItem(name), DEMO_WALLET_STORAGE_KEY)).toBeNull();
+    expect(dialogs).toBe(0);
+  });
+
+  test('with the endpoint down: "unavailable (network hiccup)" and a send error, nothing breaks', async ({
+    page,
+    chain,
+    rpcProxy,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/Failed to load resource|ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE|Failed to fetch/);
+    const requests = recordRequests(page);
+    await page.goto('/');
+    const { key } = await createDemoWallet(page);
+    await expect(balanceLine(page)).toContainText('Balance: 0.0000 test ETH');
+
+    await rpcProxy.set({ mode: 'refuse' });
+    await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect(balanceLine(page)).toContainText('Balance: unavailable (network hiccup)');
+    await expect(cryptoCard(page).locator('.amount')).toHaveText('—');
+    await expect(sendPanel(page)).toContainText('built-in demo wallet (balance …)');
+
+    await fillSend(page, chain.accounts[2], '0.01');
+    await sendButton(page).click();
+    await expect(sendErrors(page)).toHaveCount(1);
+    await expect(sendErrors(page)).toHaveText(/^Transaction not sent: \S/);
+    await expect(sendButton(page)).toHaveText('Send test ETH');
+    await expect(sendButton(page)).toBeEnabled();
+    await expect(hashLine(page)).toHaveCount(0);
+
+    // Back up: the next read succeeds again.
+    await rpcProxy.reset();
+    await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect(balanceLine(page)).toContainText('Balance: 0.0000 test ETH');
+    requests.expectNoneCarry(key);
+  });
+});
+
+test.describe('connected test wallet', () => {
+  test('sends and confirms; a refused request shows "Transaction not sent: …"', async ({ page, wallet, chain }) => {
+    await page.goto('/');
+    await connectTestWallet(page);
+    await expect(sendPanel(page)).toContainText(`Sending from ${getAddress(wallet.address)} · connected wallet · Sepolia testnet`);
+    await expect(sendPanel(page).getByLabel('Send from')).toHaveCount(0);
+
+    const recipient = chain.accounts[8];
+    const before = await chain.getBalance(recipient);
+    const held = wallet.hold('eth_sendTransaction');
+    await fillSend(page, recipient, '0.5');
+    await sendButton(page).click();
+    await held.arrived;
+    await expect(sendButton(page)).toHaveText('Confirm in your wallet…');
+    await expect(sendButton(page)).toBeDisabled();
+    held.release();
+
+    await shownHash(page);
+    await expect(hashLine(page)).toContainText('View on Sepolia Etherscan · Confirmed ✓');
+    await expect(sendButton(page)).toHaveText('Send test ETH');
+    expect(await chain.getBalance(recipient)).toBe(before + ETHER / 2n);
+    const sent = wallet.calls.filter((call) => call.method === 'eth_sendTransaction');
+    expect(sent).toHaveLength(1);
+    expect(Object.keys((sent[0].params as Record<string, unknown>[])[0]).sort()).toEqual(['from', 'to', 'value']);
+
+    wallet.refuse('eth_sendTransaction');
+    await sendButton(page).click();
+    await expect(sendErrors(page)).toHaveText(['Transaction not sent: User rejected the request.']);
+    await expect(hashLine(page)).toHaveCount(0);
+    await expect(sendButton(page)).toBeEnabled();
+  });
+});
+
+test.describe('both sources', () => {
+  test('the select picks the source, and each path keeps its own course', async ({ page, wallet, chain }) => {
+    const requests = recordRequests(page);
+    await page.goto('/');
+    const { address, key } = await createDemoWallet(page);
+    await chain.setBalance(address, ETHER);
+    await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect(balanceLine(page)).toContainText('Balance: 1.0000 test ETH');
+    await connectTestWallet(page);
+
+    // The demo wallet came first, so it stays selected.
+    const select = sendPanel(page).getByLabel('Send from');
+    await expect(select).toHaveValue('demo');
+    const connected = getAddress(wallet.address);
+    await expect(select.locator('option')).toHaveText([
+      `Connected wallet (${connected.slice(0, 6)}…${connected.slice(-4)})`,
+      `Built-in demo wallet (${address.slice(0, 6)}…${address.slice(-4)})`,
+    ]);
+    await expect(cryptoCard(page).locator('.sub')).toHaveText(`Sepolia testnet · ${connected}`);
+
+    await chain.setAutomine(false);
+    await fillSend(page, chain.accounts[6], '0.1');
+    await sendButton(page).click();
+    const demoHash = await shownHash(page);
+    await expect(hashLine(page)).toContainText('Waiting for confirmation…');
+
+    await select.selectOption('connected');
+    await expect(hashLine(page)).toHaveCount(0);
+    await expect(sendButton(page)).toHaveText('Send test ETH');
+    await sendButton(page).click();
+    const connectedHash = await shownHash(page);
+    expect(connectedHash).not.toBe(demoHash);
+    await expect(sendButton(page)).toHaveText('Confirming on Sepolia…');
+
+    await select.selectOption('demo');
+    await expect(hashLine(page).locator('code')).toHaveText(demoHash);
+
+    await chain.mine();
+    await expect(hashLine(page)).toContainText('Confirmed ✓');
+    await select.selectOption('connected');
+    await expect(hashLine(page).locator('code')).toHaveText(connectedHash);
+    await expect(hashLine(page)).toContainText('Confirmed ✓');
+
+    // Removing the selected demo wallet hands over to the connection; its hash stays for later.
+    await select.selectOption('demo');
+    await demoBox(page).getByRole('button', { name: 'Remove demo wallet' }).click();
+    await expect(sendPanel(page).getByLabel('Send from')).toHaveCount(0);
+    await expect(hashLine(page).locator('code')).toHaveText(connectedHash);
+    requests.expectNoneCarry(key);
+  });
+});

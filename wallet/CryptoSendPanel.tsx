@@ -1,0 +1,238 @@
+'use client';
+
+import { useEffect, useRef, useState } from 'react';
+import type { Address, Hash } from 'viem';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useConfig, useConnection } from 'wagmi';
+import { sepoliaChain } from '@/wallet/chain';
+import { loadSendActions, sendFromDemoWallet, sepoliaClient } from '@/wallet/demoWallet';
+import { SEPOLIA_EXPLORER_URL } from '@/wallet/endpoints';
+import type { DemoWallet } from '@/wallet/useDemoWallet';
+import {
+  checkDemoBalance,
+  checkTransfer,
+  correctSource,
+  etherFigure,
+  firstLineOf,
+  shortAddress,
+  type SendSource,
+} from '@/wallet/cryptoSend';
+
+/** Sends test ETH on Sepolia from the connected wallet or the built-in demo wallet. */
+export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
+  const { address: connectedAddress, isConnected } = useConnection();
+  const hasConnected = isConnected && connectedAddress !== undefined;
+  const hasDemo = demoWallet.address !== null;
+
+  const [source, setSource] = useState<SendSource>(hasConnected ? 'connected' : 'demo');
+  // A source that has gone gives way at once, before anything is shown for it.
+  const correctedSource = correctSource(source, hasConnected, hasDemo);
+  if (correctedSource !== source) setSource(correctedSource);
+
+  const [recipientText, setRecipientText] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [checkError, setCheckError] = useState<string | null>(null);
+
+  // The connected path: its send and receipt watch are the wallet-connection
+  // layer's own actions, held in the layer's query cache; their code arrives
+  // with the first send.
+  const config = useConfig();
+  const connectedSend = useMutation({
+    mutationKey: ['sendTransaction'],
+    mutationFn: async (transfer: { to: Address; value: bigint }) =>
+      (await loadSendActions()).sendThroughWallet(config, { ...transfer, chainId: sepoliaChain.id }),
+  });
+  const connectedHash = connectedSend.data;
+  const connectedReceipt = useQuery({
+    queryKey: ['waitForTransactionReceipt', { hash: connectedHash, chainId: sepoliaChain.id }],
+    queryFn: async () =>
+      (await loadSendActions()).watchWalletReceipt(config, { hash: connectedHash!, chainId: sepoliaChain.id }),
+    enabled: connectedHash !== undefined,
+  });
+
+  // The demo path, independent of the connected one.
+  const [demoHash, setDemoHash] = useState<Hash | null>(null);
+  const [demoSending, setDemoSending] = useState(false);
+  const [demoConfirmed, setDemoConfirmed] = useState(false);
+  const [demoWaitFailed, setDemoWaitFailed] = useState(false);
+  const [demoSendError, setDemoSendError] = useState<string | null>(null);
+
+  // Continuations refresh the demo wallet the screen holds when they land, not the one they started with.
+  const demoWalletRef = useRef(demoWallet);
+  const mountedRef = useRef(false);
+  useEffect(() => {
+    demoWalletRef.current = demoWallet;
+  });
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (demoHash === null) return;
+    let current = true;
+    sepoliaClient.waitForTransactionReceipt({ hash: demoHash }).then(
+      () => {
+        if (!current) return;
+        setDemoConfirmed(true);
+        demoWalletRef.current.refreshBalance();
+      },
+      () => {
+        // A wait that gives up reports nothing; it only stops the waiting.
+        if (current) setDemoWaitFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [demoHash]);
+
+  const view =
+    correctedSource === 'connected'
+      ? {
+          address: connectedAddress ?? '',
+          hash: connectedHash ?? null,
+          sending: connectedSend.isPending,
+          confirming: connectedHash !== undefined && connectedReceipt.isPending,
+          confirmed: connectedReceipt.isSuccess,
+          sendError: connectedSend.error ? firstLineOf(connectedSend.error, 'wallet error') : null,
+        }
+      : {
+          address: demoWallet.address ?? '',
+          hash: demoHash,
+          sending: demoSending,
+          confirming: demoHash !== null && !demoConfirmed && !demoWaitFailed,
+          confirmed: demoConfirmed,
+          sendError: demoSendError,
+        };
+
+  async function sendFromDemo(to: Address, value: bigint) {
+    setDemoSendError(null);
+    setDemoHash(null);
+    setDemoConfirmed(false);
+    setDemoWaitFailed(false);
+    setDemoSending(true);
+    try {
+      const hash = await sendFromDemoWallet({ to, value });
+      if (!mountedRef.current) return;
+      setDemoHash(hash);
+      demoWalletRef.current.refreshBalance();
+    } catch (failure) {
+      if (mountedRef.current) setDemoSendError(firstLineOf(failure, 'send failed'));
+    } finally {
+      if (mountedRef.current) setDemoSending(false);
+    }
+  }
+
+  function press() {
+    setCheckError(null);
+    const transfer = checkTransfer(recipientText, amountText);
+    if (!transfer.ok) {
+      setCheckError(transfer.message);
+      return;
+    }
+    if (correctedSource === 'connected') {
+      connectedSend.reset();
+      connectedSend.mutate({ to: transfer.to, value: transfer.value });
+      return;
+    }
+    const overBalance = checkDemoBalance(transfer.value, demoWallet.balance);
+    if (overBalance !== null) {
+      setCheckError(overBalance);
+      return;
+    }
+    void sendFromDemo(transfer.to, transfer.value);
+  }
+
+  const buttonLabel = view.sending
+    ? correctedSource === 'connected'
+      ? 'Confirm in your wallet…'
+      : 'Sending…'
+    : view.confirming
+      ? 'Confirming on Sepolia…'
+      : 'Send test ETH';
+
+  const which =
+    correctedSource === 'connected'
+      ? 'connected wallet'
+      : `built-in demo wallet (balance ${demoWallet.balance === null ? '…' : `${etherFigure(demoWallet.balance)} test ETH`})`;
+
+  return (
+    <section className="panel" aria-label="Send Sepolia test ETH">
+      <h3>Send crypto — Sepolia testnet</h3>
+      <p className="hint">
+        Sends REAL transactions on the Sepolia TEST network. Test ETH has no value.{' '}
+        <strong>No DoruzidUzo fee on crypto sends</strong> — you only pay the network gas fee, which goes to the
+        Ethereum network, not to DoruzidUzo.
+      </p>
+      {!hasConnected && !hasDemo ? (
+        <p className="hint">
+          Nothing to send from yet. Either press “Connect wallet” at the top of the page and bring a wallet you
+          already have (any Ethereum browser wallet), or create the built-in demo wallet in the section above —
+          nothing to install.
+        </p>
+      ) : (
+        <>
+          {hasConnected && hasDemo && (
+            <div className="field">
+              <label htmlFor="vx-cs-source">Send from</label>
+              <select
+                id="vx-cs-source"
+                value={correctedSource}
+                onChange={(event) => setSource(event.target.value as SendSource)}
+              >
+                <option value="connected">Connected wallet ({shortAddress(connectedAddress ?? '')})</option>
+                <option value="demo">Built-in demo wallet ({shortAddress(demoWallet.address ?? '')})</option>
+              </select>
+            </div>
+          )}
+          <div className="field">
+            <label htmlFor="vx-cs-to">Recipient address</label>
+            <input
+              id="vx-cs-to"
+              type="text"
+              placeholder="0x…"
+              value={recipientText}
+              onChange={(event) => setRecipientText(event.target.value)}
+            />
+          </div>
+          <div className="field">
+            <label htmlFor="vx-cs-amount">Amount (test ETH)</label>
+            <input
+              id="vx-cs-amount"
+              type="number"
+              min="0"
+              step="0.001"
+              inputMode="decimal"
+              placeholder="0.01"
+              value={amountText}
+              onChange={(event) => setAmountText(event.target.value)}
+            />
+          </div>
+          <p className="hint">
+            Sending from {view.address} · {which} · Sepolia testnet
+          </p>
+          {checkError !== null && <p className="error">{checkError}</p>}
+          {view.sendError !== null && <p className="error">Transaction not sent: {view.sendError}</p>}
+          <div className="actions">
+            <button type="button" className="primary" disabled={view.sending || view.confirming} onClick={press}>
+              {buttonLabel}
+            </button>
+          </div>
+          {view.hash !== null && (
+            <p className="hint">
+              Transaction hash: <code>{view.hash}</code>
+              <br />
+              <a href={`${SEPOLIA_EXPLORER_URL}/tx/${view.hash}`} target="_blank" rel="noreferrer">
+                View on Sepolia Etherscan
+              </a>
+              {view.confirmed ? ' · Confirmed ✓' : view.confirming ? ' · Waiting for confirmation…' : null}
+            </p>
+          )}
+        </>
+      )}
+    </section>
+  );
+}
