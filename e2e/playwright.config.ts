@@ -1,0 +1,40 @@
+// Playwright settings for the browser tests. Start them with
+// `npm run test:e2e [-- <files or Playwright options>]`: e2e/run.mjs builds
+// and serves the site first and passes its addresses in E2E_RUN_INFO.
+import { defineConfig } from '@playwright/test';
+import { readRunInfo } from './fixtures/runInfo';
+
+const run = readRunInfo();
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  // Each worker has a chain and RPC proxy of its own (fixtures/index.ts), so
+  // test files can run side by side; tests inside one file keep their order.
+  workers: 4,
+  timeout: 45_000,
+  globalTimeout: 20 * 60_000,
+  expect: { timeout: 10_000 },
+  forbidOnly: !!process.env.CI,
+  reporter: [['list']],
+  outputDir: run.testOutputDir,
+  use: {
+    baseURL: run.baseURL,
+    screenshot: 'only-on-failure',
+    navigationTimeout: 20_000,
+    actionTimeout: 10_000,
+    launchOptions: {
+      executablePath: run.chromePath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        // Names other than the loopback host resolve to nothing, so no page
+        // can reach an outside host even by mistake.
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+      ],
+    },
+  },
+});
