@@ -1,3 +1,8 @@
-export default function HomePage() {
-  return <main className="shell" />;
+import { preload } from 'react-dom';
+import { HomePage } from './_home/HomePage';
+
+export default function Page() {
+  // The monogram sits in the first screenful of the start screen; fetch it with the page.
+  preload('/cq-monogram.png', { as: 'image' });
+  return <HomePage />;
 }

@@ -1,0 +1,80 @@
+'use client';
+
+import { memo } from 'react';
+import { useLedger } from '@/ledger/LedgerProvider';
+import { ActivityRow } from './ActivityRow';
+
+/**
+ * Rows are grouped in chunks counted from the oldest entry: a new entry at the
+ * head then leaves every full chunk holding the very same entries, so React
+ * skips them whole. Each chunk box lets the browser skip layout and paint
+ * while it is out of view; without that, adding one row to a long history
+ * moves every row below it and the repaint grows with the history.
+ */
+const CHUNK_SIZE = 100;
+const CHUNK_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 6400px' } as const;
+// Rows in different chunks are not siblings, so the line between rows is
+// drawn here for the first row of every chunk after the first.
+const LATER_CHUNK_STYLE = { ...CHUNK_STYLE, borderTop: '1px solid #c3d9f2' } as const;
+
+/**
+ * A React key for every row that stays unique even when stored entries lack an
+ * id or repeat one: the id where it is the first of its kind, else the position.
+ */
+function rowKey(entry: unknown, index: number, seen: Set<string>): string {
+  const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
+  if (typeof id === 'string' && !seen.has(id)) {
+    seen.add(id);
+    return `id:${id}`;
+  }
+  return `at:${index}`;
+}
+
+interface ChunkProps {
+  entries: readonly unknown[];
+  first: boolean;
+  onMarkPaid: (id: string) => void;
+}
+
+function sameChunk(prev: ChunkProps, next: ChunkProps): boolean {
+  return (
+    prev.onMarkPaid === next.onMarkPaid &&
+    prev.first === next.first &&
+    prev.entries.length === next.entries.length &&
+    prev.entries.every((entry, i) => entry === next.entries[i])
+  );
+}
+
+const ActivityChunk = memo(function ActivityChunk({ entries, first, onMarkPaid }: ChunkProps) {
+  const seen = new Set<string>();
+  return (
+    <div className="activity-chunk" style={first ? CHUNK_STYLE : LATER_CHUNK_STYLE}>
+      {entries.map((entry, index) => (
+        <ActivityRow key={rowKey(entry, index, seen)} entry={entry} onMarkPaid={onMarkPaid} />
+      ))}
+    </div>
+  );
+}, sameChunk);
+
+/** The ledger's activity history, newest first, every entry shown. */
+export function ActivityList() {
+  const { activity, markRequestPaid } = useLedger();
+  if (activity.length === 0) {
+    return (
+      <div className="activity">
+        <div className="empty">No activity yet. Use Send or Request above to move some test money.</div>
+      </div>
+    );
+  }
+  const chunks = [];
+  const newest = Math.ceil(activity.length / CHUNK_SIZE) - 1;
+  // From the newest chunk (the only one that may be short) down to the oldest.
+  for (let c = newest; c >= 0; c--) {
+    const end = activity.length - c * CHUNK_SIZE;
+    const entries = activity.slice(Math.max(0, end - CHUNK_SIZE), end);
+    chunks.push(<ActivityChunk key={c} entries={entries} first={c === newest} onMarkPaid={markRequestPaid} />);
+  }
+  return <div className="activity">{chunks}</div>;
+}
+
+export default ActivityList;

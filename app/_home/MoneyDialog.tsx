@@ -1,0 +1,201 @@
+'use client';
+
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { CURRENCY_OPTIONS } from '@/app/_components/currencyOptions';
+import { useLedger } from '@/ledger/LedgerProvider';
+import { isPositiveAmount, readAmount } from '@/ledger/numberText';
+import { formatMoney, roundCents, transferFee, type CurrencyCode } from '@/ledger/rules';
+
+export type DialogMode = 'send' | 'request';
+
+export interface MoneyDialogProps {
+  mode: DialogMode;
+  onClose: () => void;
+  onDone: (notice: string) => void;
+}
+
+const FOCUSABLE = 'button, input, select, textarea, [href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Sends or requests test money. In send mode the fee and total are previewed
+ * with the ledger's own rules, so what is shown is what `send` books.
+ */
+export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
+  const { balances, send, createRequest } = useLedger();
+  const [currency, setCurrency] = useState<CurrencyCode>('CAD');
+  const [amountText, setAmountText] = useState('');
+  const [who, setWho] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  // An error answers the mode it was made in; the other mode starts clean
+  // in the very render that shows it, with the entries kept.
+  const [errorMode, setErrorMode] = useState(mode);
+  if (errorMode !== mode) {
+    setErrorMode(mode);
+    setError(null);
+  }
+
+  const firstFieldRef = useRef<HTMLSelectElement>(null);
+  useEffect(() => {
+    // Keyboard and screen-reader users land in the dialog and go back to the
+    // button that opened it once it is gone.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    firstFieldRef.current?.focus();
+    return () => opener?.focus();
+  }, []);
+
+  const isSend = mode === 'send';
+  const amount = readAmount(amountText);
+  const fee = isSend && isPositiveAmount(amount) ? transferFee(amount) : 0;
+  const shownAmount = Number.isFinite(amount) ? amount : 0;
+  const total = roundCents(shownAmount + fee);
+  const balance = balances[currency];
+
+  function confirm() {
+    if (!isPositiveAmount(amount)) {
+      setError('Enter an amount greater than zero.');
+      return;
+    }
+    if (isSend && total > balance) {
+      setError(
+        `Not enough test money — amount + fee is ${formatMoney(currency, total)} but your ${currency} balance is ${formatMoney(currency, balance)}.`,
+      );
+      return;
+    }
+    const counterparty = who.trim() || 'Someone';
+    if (isSend) {
+      send(currency, amount, counterparty);
+      onDone(
+        `Sent ${formatMoney(currency, amount)} (test) to ${counterparty}. DoruzidUzo fee ${formatMoney(currency, fee)} (0.5%) went to DoruzidUzo revenue (test).`,
+      );
+    } else {
+      createRequest(currency, amount, counterparty);
+      onDone(
+        `Request for ${formatMoney(currency, amount)} (test) sent to ${counterparty} — it sits as Pending until it is "paid".`,
+      );
+    }
+    onClose();
+  }
+
+  function handleKeyDown(event: KeyboardEvent<HTMLDivElement>) {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      onClose();
+      return;
+    }
+    if (event.key === 'Tab') keepTabInside(event);
+  }
+
+  return (
+    <div className="modal-backdrop" onClick={onClose}>
+      <div
+        className="modal"
+        role="dialog"
+        aria-modal="true"
+        aria-label={isSend ? 'Send test money' : 'Request test money'}
+        // Focusable itself so a click on its text keeps focus (and Escape) inside.
+        tabIndex={-1}
+        onClick={(event) => event.stopPropagation()}
+        onKeyDown={handleKeyDown}
+      >
+        <h3>{isSend ? 'Send money' : 'Request money'}</h3>
+        <p className="hint">Mock flow — this moves TEST money in the demo ledger only.</p>
+
+        <div className="field">
+          <label htmlFor="vx-currency">Currency</label>
+          <select
+            id="vx-currency"
+            ref={firstFieldRef}
+            value={currency}
+            onChange={(event) => setCurrency(event.target.value as CurrencyCode)}
+          >
+            {CURRENCY_OPTIONS.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className="field">
+          <label htmlFor="vx-amount">Amount</label>
+          <input
+            id="vx-amount"
+            type="number"
+            min="0"
+            step="0.01"
+            inputMode="decimal"
+            placeholder="0.00"
+            value={amountText}
+            onChange={(event) => setAmountText(event.target.value)}
+          />
+        </div>
+        <div className="field">
+          <label htmlFor="vx-who">{isSend ? 'Send to' : 'Request from'}</label>
+          <input
+            id="vx-who"
+            type="text"
+            placeholder="Name or @handle"
+            value={who}
+            onChange={(event) => setWho(event.target.value)}
+          />
+        </div>
+
+        {isSend ? (
+          <>
+            <div className="breakdown" role="group" aria-label="Fee breakdown">
+              <div className="row">
+                <span>Amount sent</span>
+                <span>{formatMoney(currency, shownAmount)}</span>
+              </div>
+              <div className="row">
+                <span>DoruzidUzo fee (0.5%)</span>
+                <span>{formatMoney(currency, fee)}</span>
+              </div>
+              <div className="row total">
+                <span>Total taken from your balance</span>
+                <span>{formatMoney(currency, total)}</span>
+              </div>
+            </div>
+            <p className="hint">
+              {`Available: ${formatMoney(currency, balance)} (test). The fee is always shown before you confirm — never hidden.`}
+            </p>
+          </>
+        ) : null}
+
+        {error ? (
+          <div className="error" role="alert">
+            {error}
+          </div>
+        ) : null}
+
+        <div className="actions">
+          <button type="button" className="primary" onClick={confirm}>
+            {isSend ? 'Send (test)' : 'Send request (test)'}
+          </button>
+          <button type="button" onClick={onClose}>
+            Cancel
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Wraps Tab and Shift+Tab around the dialog's own controls. */
+function keepTabInside(event: KeyboardEvent<HTMLDivElement>) {
+  const controls = Array.from(event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.hasAttribute('disabled'),
+  );
+  if (controls.length === 0) return;
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === event.currentTarget)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+export default MoneyDialog;
