@@ -1,0 +1,237 @@
+// The built site against a faulty Sepolia endpoint (the worker's RPC proxy in
+// front of anvil): connections refused, answers late, JSON-RPC errors and
+// HTTP 500. Balances must show their missing forms, sends the first line of
+// their failure, receipt waits must end or keep waiting without an error, and
+// no promise may be left rejected without a handler.
+import type { BrowserContext, Page } from '@playwright/test';
+import { privateKeyToAccount } from 'viem/accounts';
+import { test, expect, type ConsoleErrors, type RpcProxy } from './fixtures';
+import type { ProxySettings } from './fixtures/rpcProxy';
+import { tally } from './robustness-tally';
+
+const WALLET_KEY = 'doruziduzo-demo-wallet-v1';
+const DEMO_KEY = `0x${'4c'.repeat(32)}` as const;
+const DEMO_ADDRESS = privateKeyToAccount(DEMO_KEY).address;
+const ONE_ETH = 10n ** 18n;
+
+const FAULTS: [string, ProxySettings][] = [
+  ['refused connections', { mode: 'refuse' }],
+  ['HTTP 500 answers', { mode: 'http-500' }],
+  ['JSON-RPC errors', { mode: 'rpc-error', error: { code: -32603, message: 'upstream node failed' } }],
+];
+
+/** Network faults show in the console as the browser's own load failures; nothing else may. */
+function allowNetworkNoise(consoleErrors: ConsoleErrors) {
+  consoleErrors.allow(/^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of 500)/);
+}
+
+/** Records every promise rejection no handler took, for `expectNoUnhandledRejection`. */
+async function watchRejections(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __rejections: string[] }).__rejections = seen;
+    window.addEventListener('unhandledrejection', (event) => seen.push(String(event.reason)));
+  });
+}
+
+async function expectNoUnhandledRejection(page: Page) {
+  expect(await page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections)).toEqual([]);
+}
+
+/** Stores the demo key, then opens wallet home and waits for the wallet's address. */
+async function openHomeWithDemoWallet(page: Page) {
+  await page.goto('/download.html');
+  await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [WALLET_KEY, DEMO_KEY]);
+  await page.goto('/');
+  await expect(demoBox(page).locator('code')).toHaveText(DEMO_ADDRESS);
+}
+
+const demoBox = (page: Page) => page.getByRole('group', { name: 'Built-in demo wallet' });
+const cryptoCard = (page: Page) => page.locator('.card').filter({ hasText: /^Crypto · Sepolia testnet/ });
+const sendPanel = (page: Page) => page.getByRole('region', { name: 'Send Sepolia test ETH' });
+const sendButton = (page: Page) => sendPanel(page).locator('.actions button');
+const hashLine = (page: Page) => sendPanel(page).getByText(/^Transaction hash:/);
+
+async function fillSend(page: Page, to: string, amount: string) {
+  await page.locator('#vx-cs-to').fill(to);
+  await page.locator('#vx-cs-amount').fill(amount);
+}
+
+function nonceOf(proxy: { rpc: (m: string, p: unknown[]) => Promise<unknown> }, address: string) {
+  return proxy.rpc('eth_getTransactionCount', [address, 'pending']);
+}
+
+test.beforeEach(async ({ context, consoleErrors }) => {
+  allowNetworkNoise(consoleErrors);
+  await watchRejections(context);
+});
+
+test.describe('demo wallet balance', () => {
+  for (const [name, fault] of FAULTS) {
+    test(`with ${name}: "unavailable (network hiccup)", "—" and "…", and the figure once a refresh succeeds`, async ({
+      page,
+      chain,
+      rpcProxy,
+    }) => {
+      await chain.setBalance(DEMO_ADDRESS, ONE_ETH);
+      await rpcProxy.set(fault);
+      await openHomeWithDemoWallet(page);
+      await expect(demoBox(page)).toContainText('Balance: unavailable (network hiccup)', { timeout: 20_000 });
+      await expect(cryptoCard(page).locator('.amount')).toHaveText('—');
+      await expect(sendPanel(page)).toContainText('built-in demo wallet (balance …)');
+      await expect(page.locator('.error')).toHaveCount(0);
+
+      await rpcProxy.reset();
+      await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
+      await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
+      await expect(cryptoCard(page).locator('.amount')).toHaveText('1.0000 ETH');
+      await expectNoUnhandledRejection(page);
+      tally('networkFaults');
+    });
+  }
+
+  test('with slow answers: "loading…" and "Loading…" until the answer comes', async ({ page, chain, rpcProxy }) => {
+    await chain.setBalance(DEMO_ADDRESS, ONE_ETH);
+    await openHomeWithDemoWallet(page);
+    await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
+
+    await chain.setBalance(DEMO_ADDRESS, 2n * ONE_ETH);
+    await rpcProxy.set({ mode: 'delay', delayMs: 3000 });
+    await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect(demoBox(page)).toContainText('Balance: loading…');
+    await expect(cryptoCard(page).locator('.amount')).toHaveText('Loading…');
+    // The held value stays in the send panel while the read runs.
+    await expect(sendPanel(page)).toContainText('(balance 1.0000 test ETH)');
+    await expect(demoBox(page)).toContainText('Balance: 2.0000 test ETH', { timeout: 15_000 });
+    await expectNoUnhandledRejection(page);
+    tally('networkFaults');
+  });
+});
+
+test.describe('connected wallet balance', () => {
+  test('a read that keeps failing shows "0 ETH", without an error', async ({ page, wallet, rpcProxy }) => {
+    await rpcProxy.set({ mode: 'http-500', methods: ['eth_getBalance'] });
+    await page.goto('/');
+    const connect = page.locator('header.top').getByRole('button', { name: /^Connect/ });
+    await expect(connect).toHaveCount(2);
+    await connect.nth(1).click();
+    await expect(page.locator('header.top').getByRole('button', { name: /^Disconnect/ })).toBeVisible();
+    await expect(cryptoCard(page).locator('.sub')).toHaveText(new RegExp(`^Sepolia testnet · ${wallet.address}$`, 'i'));
+    await expect(cryptoCard(page).locator('.amount')).toHaveText('0 ETH', { timeout: 40_000 });
+    await expect(page.locator('.error')).toHaveCount(0);
+    await expectNoUnhandledRejection(page);
+    tally('networkFaults');
+  });
+});
+
+test.describe('demo send', () => {
+  for (const [name, fault] of FAULTS) {
+    test(`with ${name}: "Transaction not sent: " and the first line only, nothing sent, and a later send goes through`, async ({
+      page,
+      chain,
+      rpcProxy,
+    }) => {
+      await chain.setBalance(DEMO_ADDRESS, ONE_ETH);
+      await openHomeWithDemoWallet(page);
+      await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
+
+      await rpcProxy.set(fault);
+      await fillSend(page, chain.accounts[1], '0.01');
+      await sendButton(page).click();
+      const failed = sendPanel(page).locator('p.error');
+      await expect(failed).toHaveText(/^Transaction not sent: \S/, { timeout: 20_000 });
+      const text = (await failed.textContent())!;
+      expect(text).not.toMatch(/\n|URL:|Request body|Details:|Version:/);
+      await expect(sendButton(page)).toHaveText('Send test ETH');
+      await expect(sendButton(page)).toBeEnabled();
+      expect(await nonceOf(chain, DEMO_ADDRESS)).toBe('0x0');
+
+      await rpcProxy.reset();
+      await sendButton(page).click();
+      await expect(hashLine(page)).toContainText('Confirmed ✓', { timeout: 15_000 });
+      await expect(failed).toHaveCount(0);
+      expect(await nonceOf(chain, DEMO_ADDRESS)).toBe('0x1');
+      await expectNoUnhandledRejection(page);
+      tally('networkFaults');
+    });
+  }
+
+  test('with slow answers: "Sending…" and a disabled button, then the hash and the confirmation', async ({
+    page,
+    chain,
+    rpcProxy,
+  }) => {
+    await chain.setBalance(DEMO_ADDRESS, ONE_ETH);
+    await openHomeWithDemoWallet(page);
+    await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
+    await rpcProxy.set({ mode: 'delay', delayMs: 1500 });
+    await fillSend(page, chain.accounts[1], '0.01');
+    await sendButton(page).click();
+    await expect(sendButton(page)).toHaveText('Sending…');
+    await expect(sendButton(page)).toBeDisabled();
+    await expect(hashLine(page)).toContainText('Confirmed ✓', { timeout: 40_000 });
+    await expect(sendPanel(page).locator('p.error')).toHaveCount(0);
+    expect(await nonceOf(chain, DEMO_ADDRESS)).toBe('0x1');
+    await expectNoUnhandledRejection(page);
+    tally('networkFaults');
+  });
+});
+
+/** While a receipt is awaited the endpoint fails; afterwards the block comes. */
+async function faultDuringReceiptWait(page: Page, chain: { mine(): Promise<void> }, rpcProxy: RpcProxy, fault: ProxySettings) {
+  await expect(hashLine(page)).toContainText('Waiting for confirmation…', { timeout: 15_000 });
+  await rpcProxy.set(fault);
+  // Several polling rounds of the receipt wait hit the fault.
+  await page.waitForTimeout(6000);
+  await expect(page.locator('.error')).toHaveCount(0);
+  await rpcProxy.reset();
+  await chain.mine();
+  // Either the wait kept going and sees the receipt, or it gave up quietly
+  // and the button is free again; neither way shows an error.
+  await expect(async () => {
+    const line = (await hashLine(page).textContent()) ?? '';
+    const free = (await sendButton(page).textContent()) === 'Send test ETH' && (await sendButton(page).isEnabled());
+    expect(line.endsWith(' · Confirmed ✓') || (free && !line.includes('Waiting'))).toBe(true);
+  }).toPass({ timeout: 20_000 });
+  await expect(page.locator('.error')).toHaveCount(0);
+}
+
+test.describe('receipt wait', () => {
+  for (const [name, fault] of FAULTS) {
+    test(`demo send, ${name} while waiting: no error, and the wait ends or sees the receipt`, async ({
+      page,
+      chain,
+      rpcProxy,
+    }) => {
+      await chain.setBalance(DEMO_ADDRESS, ONE_ETH);
+      await openHomeWithDemoWallet(page);
+      await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
+      await chain.setAutomine(false);
+      await fillSend(page, chain.accounts[1], '0.01');
+      await sendButton(page).click();
+      await faultDuringReceiptWait(page, chain, rpcProxy, fault);
+      await expectNoUnhandledRejection(page);
+      tally('networkFaults');
+    });
+  }
+
+  test('connected send, refused connections while waiting: no error, and the watch ends or sees the receipt', async ({
+    page,
+    chain,
+    wallet,
+    rpcProxy,
+  }) => {
+    await page.goto('/');
+    const connect = page.locator('header.top').getByRole('button', { name: /^Connect/ });
+    await expect(connect).toHaveCount(2);
+    await connect.nth(1).click();
+    await expect(page.locator('header.top').getByRole('button', { name: /^Disconnect/ })).toBeVisible();
+    await chain.setAutomine(false);
+    await fillSend(page, chain.accounts[1], '0.01');
+    await sendButton(page).click();
+    await faultDuringReceiptWait(page, chain, rpcProxy, { mode: 'refuse' });
+    expect(wallet.calls.filter((call) => call.method === 'eth_sendTransaction')).toHaveLength(1);
+    await expectNoUnhandledRejection(page);
+    tally('networkFaults');
+  });
+});

@@ -1,0 +1,144 @@
+// A button that books or sends, pressed twice in quick succession, books or
+// sends once. Two ways of pressing twice: a real double click (two input
+// events; the page may draw between them), and two clicks dispatched in one
+// task, before the page can draw again at all.
+import type { Locator, Page } from '@playwright/test';
+import { privateKeyToAccount } from 'viem/accounts';
+import { test, expect } from './fixtures';
+import { tally } from './robustness-tally';
+
+const LEDGER_KEY = 'doruziduzo-mock-ledger-v1';
+const WALLET_KEY = 'doruziduzo-demo-wallet-v1';
+const DEMO_KEY = `0x${'5d'.repeat(32)}` as const;
+const DEMO_ADDRESS = privateKeyToAccount(DEMO_KEY).address;
+
+type Press = 'double click' | 'two clicks in one task';
+const PRESSES: Press[] = ['double click', 'two clicks in one task'];
+
+async function pressTwice(button: Locator, how: Press) {
+  if (how === 'double click') await button.dblclick();
+  else
+    await button.evaluate((element: HTMLElement) => {
+      element.click();
+      element.click();
+    });
+}
+
+interface Ledger {
+  balances: Record<string, number>;
+  revenue: Record<string, number>;
+  demoEth: number;
+  paymentLinks: { status: string }[];
+  activity: { kind: string; status: string }[];
+}
+
+async function ledger(page: Page): Promise<Ledger> {
+  return JSON.parse((await page.evaluate((key) => window.localStorage.getItem(key), LEDGER_KEY))!);
+}
+
+async function openMounted(page: Page, path: string) {
+  await page.goto(path);
+  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, LEDGER_KEY);
+}
+
+const kinds = (state: Ledger) => state.activity.map((entry) => entry.kind);
+
+for (const how of PRESSES) {
+  test.describe(`pressed twice (${how})`, () => {
+    test('"Mark paid (simulate)" credits the request once', async ({ page }) => {
+      await openMounted(page, '/');
+      await page.getByRole('button', { name: 'Request', exact: true }).click();
+      await page.locator('#vx-amount').fill('25');
+      await page.getByRole('button', { name: 'Send request (test)' }).click();
+      await pressTwice(page.getByRole('button', { name: 'Mark paid (simulate)' }), how);
+      await expect(page.locator('.activity-row .badge')).toHaveText(['completed']);
+      const state = await ledger(page);
+      expect(state.balances.CAD).toBe(1275);
+      expect(state.activity.map((entry) => entry.status)).toEqual(['completed']);
+      tally('repeatedPresses');
+    });
+
+    test('"Pay (simulate)" pays the link once', async ({ page }) => {
+      await openMounted(page, '/payments');
+      await page.locator('#vx-pl-amount').fill('10');
+      await page.getByRole('button', { name: 'Create link (demo)' }).click();
+      await pressTwice(page.getByRole('button', { name: 'Pay (simulate)' }), how);
+      await expect(page.locator('.activity-row .badge')).toHaveText(['paid']);
+      const state = await ledger(page);
+      expect(state.balances.CAD).toBe(1259.41);
+      expect(state.revenue.CAD).toBe(0.59);
+      expect(kinds(state)).toEqual(['link-paid', 'link-create']);
+      tally('repeatedPresses');
+    });
+
+    test('"Send (test)" sends once', async ({ page }) => {
+      await openMounted(page, '/');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await page.locator('#vx-amount').fill('100');
+      await pressTwice(page.getByRole('button', { name: 'Send (test)' }), how);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('status')).toHaveText(/^Sent \$100\.00 \(test\) to Someone\./);
+      const state = await ledger(page);
+      expect(kinds(state)).toEqual(['send']);
+      expect(state.balances.CAD).toBe(1149.5);
+      tally('repeatedPresses');
+    });
+
+    test('"Buy ETH (demo)" buys once', async ({ page }) => {
+      await openMounted(page, '/exchange');
+      await page.locator('#vx-ex-amount').fill('100');
+      await pressTwice(page.getByRole('button', { name: 'Buy ETH (demo)' }), how);
+      await expect(page.locator('#vx-ex-amount')).toHaveValue('');
+      const state = await ledger(page);
+      expect(kinds(state)).toEqual(['exchange-buy']);
+      expect(state.balances.CAD).toBe(1150);
+      tally('repeatedPresses');
+    });
+
+    test('"Create link (demo)" creates one link', async ({ page }) => {
+      await openMounted(page, '/payments');
+      await page.locator('#vx-pl-amount').fill('10');
+      await pressTwice(page.getByRole('button', { name: 'Create link (demo)' }), how);
+      await expect(page.locator('#vx-pl-amount')).toHaveValue('');
+      const state = await ledger(page);
+      expect(state.paymentLinks).toHaveLength(1);
+      tally('repeatedPresses');
+    });
+
+    test('"Send test ETH" from the demo wallet sends one transaction', async ({ page, chain }) => {
+      await chain.setBalance(DEMO_ADDRESS, 10n ** 18n);
+      await page.goto('/download.html');
+      await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [WALLET_KEY, DEMO_KEY]);
+      await page.goto('/');
+      const box = page.getByRole('group', { name: 'Built-in demo wallet' });
+      await expect(box).toContainText('Balance: 1.0000 test ETH');
+      await page.locator('#vx-cs-to').fill(chain.accounts[1]);
+      await page.locator('#vx-cs-amount').fill('0.01');
+      const panel = page.getByRole('region', { name: 'Send Sepolia test ETH' });
+      await pressTwice(panel.getByRole('button', { name: 'Send test ETH' }), how);
+      await expect(panel.getByText(/^Transaction hash:/)).toContainText('Confirmed ✓', { timeout: 15_000 });
+      // Give a second transaction, had one started, the time to land.
+      await page.waitForTimeout(1500);
+      await expect(panel.locator('p.error')).toHaveCount(0);
+      expect(await chain.rpc('eth_getTransactionCount', [DEMO_ADDRESS, 'pending'])).toBe('0x1');
+      expect(await chain.getBalance(chain.accounts[1])).toBe(10_000n * 10n ** 18n + 10n ** 16n);
+      tally('repeatedPresses');
+    });
+
+    test('"Send test ETH" from a connected wallet asks the wallet once', async ({ page, chain, wallet }) => {
+      await page.goto('/');
+      const connect = page.locator('header.top').getByRole('button', { name: /^Connect/ });
+      await expect(connect).toHaveCount(2);
+      await connect.nth(1).click();
+      await expect(page.locator('header.top').getByRole('button', { name: /^Disconnect/ })).toBeVisible();
+      await page.locator('#vx-cs-to').fill(chain.accounts[1]);
+      await page.locator('#vx-cs-amount').fill('0.01');
+      const panel = page.getByRole('region', { name: 'Send Sepolia test ETH' });
+      await pressTwice(panel.getByRole('button', { name: 'Send test ETH' }), how);
+      await expect(panel.getByText(/^Transaction hash:/)).toContainText('Confirmed ✓', { timeout: 15_000 });
+      await page.waitForTimeout(1500);
+      expect(wallet.calls.filter((call) => call.method === 'eth_sendTransaction')).toHaveLength(1);
+      tally('repeatedPresses');
+    });
+  });
+}
