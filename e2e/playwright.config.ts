@@ -16,7 +16,8 @@ export default defineConfig({
   globalTimeout: 20 * 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
-  reporter: [['list']],
+  // The robustness summary (what was tried, that nothing crashed or was lost) follows the list.
+  reporter: [['list'], ['./robustness-reporter.ts']],
   outputDir: run.testOutputDir,
   use: {
     baseURL: run.baseURL,
