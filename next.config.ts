@@ -5,8 +5,7 @@ const DEFAULT_SEPOLIA_RPC_URL = 'https://ethereum-sepolia-rpc.publicnode.com';
 
 const nextConfig: NextConfig = {
   output: 'export',
-  // Browser tests and benchmarks build into folders of their own so that
-  // several builds (default, with a project id) can exist side by side.
+  // The benchmark moves the export of its builds into folders of its own.
   ...(process.env.NEXT_DIST_DIR ? { distDir: process.env.NEXT_DIST_DIR } : {}),
   reactStrictMode: true,
   poweredByHeader: false,

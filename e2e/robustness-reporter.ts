@@ -1,7 +1,5 @@
 // Prints what the robustness and accessibility specs tried and whether all of
-// it held. Add it beside the list reporter:
-//   npm run test:e2e -- --reporter=list,./e2e/robustness-reporter.ts
-// (or list it in playwright.config.ts's `reporter`). It reads the tallies
+// it held; playwright.config.ts lists it after the list reporter. It reads the tallies
 // that the specs record with e2e/robustness-tally.ts; a test whose checks
 // failed records nothing and is named here instead.
 import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
