@@ -102,6 +102,14 @@ async function press() {
   await userEvent.click(button());
 }
 
+/** Two clicks delivered in one task, before the panel is drawn again. */
+function pressTwiceInOneTask() {
+  act(() => {
+    button().click();
+    button().click();
+  });
+}
+
 function renderPanel(wallet: DemoWallet, config?: Config) {
   const view = renderWithWallet(<CryptoSendPanel demoWallet={wallet} />, config);
   return { ...view, show: (next: DemoWallet) => view.rerender(<CryptoSendPanel demoWallet={next} />) };
@@ -327,6 +335,24 @@ describe('sending from the demo wallet', () => {
     expect(receiptWaits.map((w) => w.hash)).toEqual([HASH_1, HASH_2]);
   });
 
+  it('sends once for two clicks delivered before the panel is drawn again, and again at the next press', async () => {
+    const send = deferred<Hash>();
+    sendDemo.mockReturnValue(send.promise);
+    renderPanel(demo());
+    fill(RECIPIENT, '0.1');
+    pressTwiceInOneTask();
+    expect(sendDemo).toHaveBeenCalledTimes(1);
+    expect(button()).toHaveTextContent('Sending…');
+
+    await act(async () => send.resolve(HASH_1));
+    const wait = await receiptWait(0);
+    await act(async () => wait.resolve(undefined as never));
+    expect(button()).toBeEnabled();
+    sendDemo.mockResolvedValue(HASH_2);
+    await press();
+    expect(sendDemo).toHaveBeenCalledTimes(2);
+  });
+
   it('drops a receipt that arrives after the panel has gone', async () => {
     sendDemo.mockResolvedValue(HASH_1);
     const wallet = demo();
@@ -368,6 +394,19 @@ describe('sending from the connected wallet', () => {
     expect(button()).toHaveTextContent('Send test ETH');
     expect(wallet.refreshBalance).not.toHaveBeenCalled();
     expect(receiptWaits).toEqual([]);
+  });
+
+  it('asks the wallet once for two clicks delivered before the panel is drawn again', async () => {
+    const answer = deferred<string>();
+    const chain = fakeConnectedChain(() => answer.promise);
+    const { config } = renderPanel(NO_DEMO);
+    await act(() => connectTestWallet(config));
+    fill(RECIPIENT, '0.1');
+    pressTwiceInOneTask();
+    await waitFor(() => expect(chain.rpc.methods()).toContain('eth_sendTransaction'));
+    await act(async () => answer.resolve(HASH_1));
+    await waitFor(() => expect(hashLine()).toHaveTextContent(HASH_1));
+    expect(chain.rpc.methods().filter((method) => method === 'eth_sendTransaction')).toHaveLength(1);
   });
 
   it('shows the wallet’s refusal, and a failure without a first line as "wallet error"', async () => {

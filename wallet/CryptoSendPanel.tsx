@@ -8,6 +8,7 @@ import { sepoliaChain } from '@/wallet/chain';
 import { loadSendActions, sendFromDemoWallet, sepoliaClient } from '@/wallet/demoWallet';
 import { SEPOLIA_EXPLORER_URL } from '@/wallet/endpoints';
 import type { DemoWallet } from '@/wallet/useDemoWallet';
+import { useActedThisRender } from '@/lib/useActedThisRender';
 import {
   checkDemoBalance,
   checkTransfer,
@@ -32,6 +33,10 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
   const [recipientText, setRecipientText] = useState('');
   const [amountText, setAmountText] = useState('');
   const [checkError, setCheckError] = useState<string | null>(null);
+  // Set at the press that starts a send, on either path: a second click in the
+  // same task still finds the button enabled and would send again. From the
+  // next render the button is disabled until the send has settled.
+  const sendStartedRef = useActedThisRender();
 
   // The connected path: its send and receipt watch are the wallet-connection
   // layer's own actions, held in the layer's query cache; their code arrives
@@ -127,6 +132,7 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
   }
 
   function press() {
+    if (sendStartedRef.current) return;
     setCheckError(null);
     const transfer = checkTransfer(recipientText, amountText);
     if (!transfer.ok) {
@@ -134,6 +140,7 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
       return;
     }
     if (correctedSource === 'connected') {
+      sendStartedRef.current = true;
       connectedSend.reset();
       connectedSend.mutate({ to: transfer.to, value: transfer.value });
       return;
@@ -143,6 +150,7 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
       setCheckError(overBalance);
       return;
     }
+    sendStartedRef.current = true;
     void sendFromDemo(transfer.to, transfer.value);
   }
 

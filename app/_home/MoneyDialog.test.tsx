@@ -150,6 +150,23 @@ describe('MoneyDialog confirm', () => {
     );
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['send', 'Send (test)', 1149.5],
+    ['request', 'Send request (test)', 1250],
+  ] as const)('%s books once for two clicks delivered before the dialog is drawn again', (mode, name, balance) => {
+    const { ledger, onDone, onClose } = renderDialog(mode);
+    typeAmount('100');
+    const button = screen.getByRole('button', { name });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(ledger().activity).toHaveLength(1);
+    expect(ledger().balances.CAD).toBe(balance);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('MoneyDialog mode change while open', () => {

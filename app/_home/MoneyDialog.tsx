@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { CURRENCY_OPTIONS } from '@/app/_components/currencyOptions';
 import { useLedger } from '@/ledger/LedgerProvider';
+import { useActedThisRender } from '@/lib/useActedThisRender';
 import { isPositiveAmount, readAmount } from '@/ledger/numberText';
 import { formatMoney, roundCents, transferFee, type CurrencyCode } from '@/ledger/rules';
 
@@ -34,6 +35,10 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
     setError(null);
   }
 
+  // Set once a confirm has booked and asked to close: a second click in the
+  // same task would book again from the same figures.
+  const bookedRef = useActedThisRender();
+
   const firstFieldRef = useRef<HTMLSelectElement>(null);
   useEffect(() => {
     // Keyboard and screen-reader users land in the dialog and go back to the
@@ -51,6 +56,7 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
   const balance = balances[currency];
 
   function confirm() {
+    if (bookedRef.current) return;
     if (!isPositiveAmount(amount)) {
       setError('Enter an amount greater than zero.');
       return;
@@ -73,6 +79,7 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
         `Request for ${formatMoney(currency, amount)} (test) sent to ${counterparty} — it sits as Pending until it is "paid".`,
       );
     }
+    bookedRef.current = true;
     onClose();
   }
 

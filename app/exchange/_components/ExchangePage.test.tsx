@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LedgerProvider } from '@/ledger/LedgerProvider';
+import { LedgerProvider, useLedger, type LedgerHandle } from '@/ledger/LedgerProvider';
 import { LEDGER_STORAGE_KEY } from '@/ledger/record';
 import { ExchangePage } from './ExchangePage';
 
@@ -14,14 +14,23 @@ function renderExchange(stored?: { demoEth?: number; balances?: Record<string, n
       JSON.stringify({ balances: stored.balances ?? {}, demoEth: stored.demoEth ?? 0, activity: [] }),
     );
   }
+  // Another user of the same ledger, to change it behind the screen's back.
+  const ledger: { current: LedgerHandle | null } = { current: null };
+  function Probe() {
+    ledger.current = useLedger();
+    return null;
+  }
   render(
     <LedgerProvider>
+      <Probe />
       <ExchangePage />
     </LedgerProvider>,
   );
   const amountField = screen.getByLabelText(/^Amount to/) as HTMLInputElement;
   return {
     amountField,
+    ledger: () => ledger.current!,
+    confirmButton: () => screen.getByRole('button', { name: /^(Buy|Sell) ETH \(demo\)$/ }),
     type: (text: string) => fireEvent.change(amountField, { target: { value: text } }),
     choose: (currency: 'CAD' | 'USD') =>
       fireEvent.change(screen.getByLabelText('Fiat currency'), { target: { value: currency } }),
@@ -133,16 +142,35 @@ describe('ExchangePage', () => {
   it('reports a refused exchange as an error, not as a purchase', () => {
     const ui = renderExchange();
     ui.type('1000');
-    const confirmButton = screen.getByRole('button', { name: 'Buy ETH (demo)' });
-    // Two presses before the screen is drawn again: the second passes the
-    // screen's checks on the old figures, and the ledger refuses it.
+    // The balance is spent elsewhere before the screen is drawn again: the
+    // press passes the screen's checks on the old figures, and the ledger refuses it.
     act(() => {
-      confirmButton.click();
-      confirmButton.click();
+      ui.ledger().send('CAD', 1000, 'Ana');
+      ui.confirmButton().click();
     });
     expect(errorLine()).toBe('The exchange could not be completed — check your balance.');
     expect(notice()).toBeNull();
-    expect(stored()).toMatchObject({ balances: { CAD: 250 } });
+    expect(ui.amountField).toHaveValue(1000);
+    expect(stored()).toMatchObject({ balances: { CAD: 245 }, demoEth: 0 });
+  });
+
+  it('buys once for two clicks delivered before the screen is drawn again, and buys again at the next press', () => {
+    const ui = renderExchange();
+    ui.type('100');
+    act(() => {
+      ui.confirmButton().click();
+      ui.confirmButton().click();
+    });
+    expect(notice()).toBe('Bought 0.023607 ETH (demo) for $100.00 (test). Fee $0.85 went to DoruzidUzo revenue (test).');
+    expect(errorLine()).toBeNull();
+    expect(ui.amountField).toHaveValue(null);
+    expect(stored()).toMatchObject({ balances: { CAD: 1150 }, demoEth: 0.023607 });
+    expect(stored().activity).toHaveLength(1);
+
+    ui.type('100');
+    ui.confirm();
+    expect(stored()).toMatchObject({ balances: { CAD: 1050 } });
+    expect(stored().activity).toHaveLength(2);
   });
 
   it('keeps the amount text when the side changes and reads it in the new unit', () => {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
 import { CURRENCY_OPTIONS } from '@/app/_components/currencyOptions';
 import { useLedger } from '@/ledger/LedgerProvider';
+import { useActedThisRender } from '@/lib/useActedThisRender';
 import { formatMoney, MOCK_ETH_RATES, quoteExchange } from '@/ledger/rules';
 import type { CurrencyCode, ExchangeSide } from '@/ledger/rules';
 import { fixedPoint, isPositiveAmount, readAmount, shortestForm } from '@/ledger/numberText';
@@ -20,6 +21,9 @@ export function ExchangePage() {
   const [amountText, setAmountText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  // Set once a confirm has booked: a second click in the same task would
+  // otherwise book again from the amount still in this render.
+  const bookedRef = useActedThisRender();
 
   const buying = side === 'buy';
   // Never rounded: the breakdown and the ledger both work on the amount as typed.
@@ -28,6 +32,7 @@ export function ExchangePage() {
   const rate = MOCK_ETH_RATES[currency];
 
   function confirm() {
+    if (bookedRef.current) return;
     setError(null);
     setNotice(null);
     if (!quote) {
@@ -47,6 +52,7 @@ export function ExchangePage() {
       setError('The exchange could not be completed — check your balance.');
       return;
     }
+    bookedRef.current = true;
     setNotice(
       buying
         ? `Bought ${fixedPoint(quote.ethOut, 6)} ETH (demo) for ${formatMoney(currency, amount)} (test). Fee ${formatMoney(currency, quote.fee)} went to DoruzidUzo revenue (test).`

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LedgerProvider } from '@/ledger/LedgerProvider';
 import { LEDGER_STORAGE_KEY } from '@/ledger/record';
@@ -121,6 +121,24 @@ describe('PaymentsPage', () => {
     expect(rows()).toHaveLength(1);
   });
 
+  it('creates one link for two clicks delivered before the screen is drawn again, and another at the next press', () => {
+    const ui = renderPayments();
+    ui.type('10');
+    const button = screen.getByRole('button', { name: 'Create link (demo)' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(rows()).toHaveLength(1);
+    expect(notice()).toMatch(/^Payment link created for \$10\.00 \(test\)\./);
+    expect(errorLine()).toBeNull();
+    expect(ui.amountField).toHaveValue(null);
+
+    ui.type('5');
+    ui.create();
+    expect(stored().paymentLinks.map((link: { amount: number }) => link.amount)).toEqual([5, 10]);
+  });
+
   it('figures a link of 12.345 from the unrounded amount', () => {
     const ui = renderPayments();
     ui.type('12.345');
@@ -149,6 +167,15 @@ describe('PaymentsPage', () => {
     );
     expect(notice()).toBeNull();
     expect(within(row).getByText('open')).toHaveClass('badge', 'pending');
+    expect(stored()).toMatchObject({ balances: { CAD: 1250 }, revenue: { CAD: 0 }, activity: [] });
+  });
+
+  it('does not claim the payment of a link too large for the ledger to book', () => {
+    renderPayments([openLink('huge000001', 1e307)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Pay (simulate)' }));
+    expect(errorLine()).toMatch(/^That link cannot be paid — /);
+    expect(notice()).toBeNull();
+    expect(within(rows()[0]).getByText('open')).toHaveClass('badge', 'pending');
     expect(stored()).toMatchObject({ balances: { CAD: 1250 }, revenue: { CAD: 0 }, activity: [] });
   });
 

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
 import { CURRENCY_OPTIONS } from '@/app/_components/currencyOptions';
 import { useLedger } from '@/ledger/LedgerProvider';
+import { useActedThisRender } from '@/lib/useActedThisRender';
 import { formatMoney } from '@/ledger/rules';
 import type { CurrencyCode } from '@/ledger/rules';
 import { isPositiveAmount, readAmount } from '@/ledger/numberText';
@@ -22,12 +23,16 @@ export function PaymentsPage() {
   const [amountText, setAmountText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  // Set once a press has created a link: a second click in the same task
+  // would otherwise create another from the amount still in this render.
+  const createdRef = useActedThisRender();
 
   // Never rounded: the preview and the stored link both use the amount as typed.
   const amount = readAmount(amountText);
   const preview = isPositiveAmount(amount) ? linkFigures(amount) : null;
 
   function create() {
+    if (createdRef.current) return;
     setError(null);
     setNotice(null);
     if (!preview) {
@@ -38,6 +43,7 @@ export function PaymentsPage() {
       setError(`That amount is too small — ${NOTHING_LEFT}`);
       return;
     }
+    createdRef.current = true;
     createPaymentLink(currency, amount);
     setNotice(
       `Payment link created for ${formatMoney(currency, amount)} (test). Use "Pay (simulate)" on it below to see the seller fee in action.`,
