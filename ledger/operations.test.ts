@@ -5,6 +5,7 @@ import {
   exchange,
   markRequestPaid,
   payPaymentLink,
+  payPaymentLinkOutcome,
   resetDemo,
   send,
 } from './operations';
@@ -264,6 +265,47 @@ describe('payment links', () => {
     expect(paid.revenue.CAD).toBe(0.59);
     expect(paid.paymentLinks.slice(0, 5)).toEqual(stored.paymentLinks.slice(0, 5));
     expect(paid.paymentLinks[5]).toEqual({ id: 'ok', currency: 'CAD', amount: 10, status: 'paid', note: 'kept' });
+  });
+});
+
+describe('figures too large to book', () => {
+  // Cents rounding multiplies by 100, so from about 1.8e306 a figure would
+  // become Infinity, which the stored text writes as null.
+  const figures = (balances: Record<string, number>, revenue: Record<string, number> = {}, demoEth = 0) =>
+    ({ ...start, balances: { ...start.balances, ...balances }, revenue: { ...start.revenue, ...revenue }, demoEth }) as LedgerState;
+  const withLink = (state: LedgerState, amount: number) =>
+    ({ ...state, paymentLinks: [{ id: 'big', currency: 'CAD', amount, status: 'open', createdAt: 1 }] }) as LedgerState;
+  const withRequest = (state: LedgerState, amount: number) =>
+    withActivity([{ id: 'big', kind: 'request', currency: 'CAD', amount, counterparty: 'Ann', status: 'pending', createdAt: 1 }], state);
+
+  it.each<[string, LedgerState, (s: LedgerState) => LedgerState]>([
+    ['mark paid of a 1e307 request', withRequest(start, 1e307), (s) => markRequestPaid(s, 'big')],
+    ['pay of a 1e307 link, whose net itself overflows', withLink(start, 1e307), (s) => payPaymentLink(s, 'big')],
+    ['pay of a 1e306 link onto a balance of 1e306', withLink(figures({ CAD: 1e306 }), 1e306), (s) => payPaymentLink(s, 'big')],
+    ['send of 1e306 from a balance of 1e307', figures({ CAD: 1e307 }), (s) => send(s, 'CAD', 1e306, 'Bo')],
+    ['send onto a revenue of 1e307', figures({}, { CAD: 1e307 }), (s) => send(s, 'CAD', 10, 'Bo')],
+    ['buy of 1e306 from a balance of 1e307', figures({ CAD: 1e307 }), (s) => exchange(s, 'buy', 'CAD', 1e306)],
+    ['buy whose ETH (demo) bought overflows', figures({ CAD: 1e306 }), (s) => exchange(s, 'buy', 'CAD', 1e306)],
+    ['sell whose fiat value overflows', figures({}, {}, 1e305), (s) => exchange(s, 'sell', 'CAD', 1e305)],
+  ])('%s keeps the very same record', (_case, state, call) => {
+    expect(call(state)).toBe(state);
+  });
+
+  it('still books a credit of 1e306, which rounds to a finite figure', () => {
+    const paid = markRequestPaid(withRequest(start, 1e306), 'big');
+    expect(paid.balances.CAD).toBe(1e306);
+    expect(serializeLedger(paid)).toContain('"CAD":1e+306');
+  });
+
+  it.each<[string, LedgerState, ReturnType<typeof payPaymentLinkOutcome>]>([
+    ['an open 100 link', withLink(start, 100), { kind: 'pay', currency: 'CAD', amount: 100, fee: 3.2, net: 96.8 }],
+    ['a link whose net is −0.29', withLink(start, 0.01), { kind: 'nothing-left' }],
+    ['a 1e307 link', withLink(start, 1e307), { kind: 'too-large' }],
+    ['a 1e306 link onto a balance of 1e306', withLink(figures({ CAD: 1e306 }), 1e306), { kind: 'too-large' }],
+    ['a link already paid', { ...start, paymentLinks: [{ id: 'big', currency: 'CAD', amount: 5, status: 'paid', createdAt: 1 }] }, { kind: 'unbookable' }],
+    ['no link with the id', start, { kind: 'unbookable' }],
+  ])('tells ahead what paying %s books', (_case, state, outcome) => {
+    expect(payPaymentLinkOutcome(state, 'big')).toEqual(outcome);
   });
 });
 

@@ -1,6 +1,10 @@
 // The seven transitions of the ledger record. Each takes the latest record and
 // returns the next one, or the very same record when the call changes nothing,
 // so the provider can tell a refused call by identity and skip its write.
+// A call is also refused when a balance, revenue or ETH (demo) figure it would
+// write is not finite: cents rounding overflows from about 1.8e306, and the
+// stored text can only write Infinity as null, which reads back as the
+// initial figure, so booking it would lose the money while reporting success.
 
 import { fixedPoint, isPositiveAmount, shortestForm } from './numberText';
 import {
@@ -35,6 +39,10 @@ function figureOf(figures: CurrencyFigures, code: string): number | undefined {
 function withFigure(figures: CurrencyFigures, code: string, value: number): CurrencyFigures {
   // An existing code keeps its place, so the stored member order holds.
   return { ...figures, [code]: roundCents(value) };
+}
+
+function allFinite(...figures: number[]): boolean {
+  return figures.every(Number.isFinite);
 }
 
 function newEntry(
@@ -73,11 +81,14 @@ export function send(state: LedgerState, currency: CurrencyCode, amount: number,
   const fee = transferFee(amount);
   const total = roundCents(amount + fee);
   if (total > balance) return state;
+  const balances = withFigure(state.balances, currency, balance - total);
+  const revenue = withFigure(state.revenue, currency, (figureOf(state.revenue, currency) ?? 0) + fee);
+  if (!allFinite(balances[currency], revenue[currency])) return state;
   const detail = `DoruzidUzo fee ${fixedPoint(fee, 2)} ${currency} (0.5%)`;
   return {
     ...state,
-    balances: withFigure(state.balances, currency, balance - total),
-    revenue: withFigure(state.revenue, currency, (figureOf(state.revenue, currency) ?? 0) + fee),
+    balances,
+    revenue,
     activity: [newEntry('send', currency, amount, counterpartyName(counterparty), detail), ...state.activity],
   };
 }
@@ -111,9 +122,11 @@ export function markRequestPaid(state: LedgerState, id: string): LedgerState {
   const { currency, amount } = entry;
   const balance = typeof currency === 'string' ? figureOf(state.balances, currency) : undefined;
   if (balance === undefined || typeof amount !== 'number' || !isPositiveAmount(amount)) return state;
+  const balances = withFigure(state.balances, currency as string, balance + amount);
+  if (!allFinite(balances[currency as string])) return state;
   return {
     ...state,
-    balances: withFigure(state.balances, currency as string, balance + amount),
+    balances,
     activity: state.activity.map((item) =>
       isObject(item) && item.id === id ? { ...item, status: 'completed' as const } : item,
     ),
@@ -138,26 +151,34 @@ export function exchange(
   if (side === 'buy') {
     if (amount > balance) return state;
     const quote = quoteExchange('buy', currency, amount);
+    const balances = withFigure(state.balances, currency, balance - amount);
+    const demoEth = state.demoEth + quote.ethOut;
+    const revenues = withFigure(state.revenue, currency, revenue + quote.fee);
+    if (!allFinite(balances[currency], demoEth, revenues[currency])) return state;
     const detail =
       `Bought ${fixedPoint(quote.ethOut, 6)} ETH (demo) at mock rate · ` +
       `fee ${fixedPoint(quote.fee, 2)} ${currency} (0.85%)`;
     return {
-      balances: withFigure(state.balances, currency, balance - amount),
-      demoEth: state.demoEth + quote.ethOut,
-      revenue: withFigure(state.revenue, currency, revenue + quote.fee),
+      balances,
+      demoEth,
+      revenue: revenues,
       paymentLinks: state.paymentLinks,
       activity: [newEntry('exchange-buy', currency, amount, EXCHANGE_COUNTERPARTY, detail), ...state.activity],
     };
   }
   if (side !== 'sell' || amount > state.demoEth) return state;
   const quote = quoteExchange('sell', currency, amount);
+  const balances = withFigure(state.balances, currency, balance + quote.fiatOut);
+  const demoEth = state.demoEth - amount;
+  const revenues = withFigure(state.revenue, currency, revenue + quote.fee);
+  if (!allFinite(balances[currency], demoEth, revenues[currency])) return state;
   const detail =
     `Sold ${shortestForm(amount)} ETH (demo) at mock rate · ` +
     `received ${fixedPoint(quote.fiatOut, 2)} ${currency} · fee ${fixedPoint(quote.fee, 2)} ${currency} (0.85%)`;
   return {
-    balances: withFigure(state.balances, currency, balance + quote.fiatOut),
-    demoEth: state.demoEth - amount,
-    revenue: withFigure(state.revenue, currency, revenue + quote.fee),
+    balances,
+    demoEth,
+    revenue: revenues,
     paymentLinks: state.paymentLinks,
     activity: [newEntry('exchange-sell', currency, quote.fiatIn, EXCHANGE_COUNTERPARTY, detail), ...state.activity],
   };
@@ -181,6 +202,43 @@ export function createPaymentLink(state: LedgerState, currency: CurrencyCode, am
   };
 }
 
+/** What paying a link would book, or why the ledger would leave the record as it is. */
+export type PaymentLinkOutcome =
+  | { kind: 'pay'; currency: string; amount: number; fee: number; net: number }
+  /** No open link with that id, or an odd stored one (amount not a number, a currency without a balance). */
+  | { kind: 'unbookable' }
+  /** Nothing would be left after the seller fee; such a link stays open for good. */
+  | { kind: 'nothing-left' }
+  /** A balance or revenue figure it would write is too large to be a finite number. */
+  | { kind: 'too-large' };
+
+function firstLinkWithId(state: LedgerState, id: string): Record<string, unknown> | undefined {
+  return (state.paymentLinks as readonly unknown[]).find(
+    (candidate): candidate is Record<string, unknown> => isObject(candidate) && candidate.id === id,
+  );
+}
+
+/**
+ * The decision `payPaymentLink(state, id)` takes, without taking it: the
+ * ledger reports nothing, so a screen asks this before announcing a payment.
+ */
+export function payPaymentLinkOutcome(state: LedgerState, id: string): PaymentLinkOutcome {
+  const link = typeof id === 'string' ? firstLinkWithId(state, id) : undefined;
+  if (!link || link.status !== 'open') return { kind: 'unbookable' };
+  const { currency, amount } = link;
+  if (typeof currency !== 'string' || typeof amount !== 'number' || !Number.isFinite(amount)) {
+    return { kind: 'unbookable' };
+  }
+  const balance = figureOf(state.balances, currency);
+  if (balance === undefined) return { kind: 'unbookable' };
+  const fee = paymentLinkFee(amount);
+  const net = roundCents(amount - fee);
+  if (net <= 0) return { kind: 'nothing-left' };
+  const revenue = figureOf(state.revenue, currency) ?? 0;
+  if (!allFinite(net, roundCents(balance + net), roundCents(revenue + fee))) return { kind: 'too-large' };
+  return { kind: 'pay', currency, amount, fee, net };
+}
+
 /**
  * Simulates the payment of an open link: the net after the seller fee is
  * credited, the fee goes to revenue. A link whose net would be 0 or less stays
@@ -188,23 +246,14 @@ export function createPaymentLink(state: LedgerState, currency: CurrencyCode, am
  * currency without a balance) are passed over or left open.
  */
 export function payPaymentLink(state: LedgerState, id: string): LedgerState {
-  if (typeof id !== 'string') return state;
-  const link = (state.paymentLinks as readonly unknown[]).find(
-    (candidate): candidate is Record<string, unknown> => isObject(candidate) && candidate.id === id,
-  );
-  if (!link || link.status !== 'open') return state;
-  const { currency, amount } = link;
-  if (typeof currency !== 'string' || typeof amount !== 'number' || !Number.isFinite(amount)) return state;
-  const balance = figureOf(state.balances, currency);
-  if (balance === undefined) return state;
-  const fee = paymentLinkFee(amount);
-  const net = roundCents(amount - fee);
-  if (net <= 0) return state;
+  const outcome = payPaymentLinkOutcome(state, id);
+  if (outcome.kind !== 'pay') return state;
+  const { currency, amount, fee, net } = outcome;
   const detail =
     `Link ${id} paid ${fixedPoint(amount, 2)} ${currency} · ` +
     `seller fee ${fixedPoint(fee, 2)} ${currency} (2.9% + $0.30)`;
   return {
-    balances: withFigure(state.balances, currency, balance + net),
+    balances: withFigure(state.balances, currency, figureOf(state.balances, currency)! + net),
     demoEth: state.demoEth,
     revenue: withFigure(state.revenue, currency, (figureOf(state.revenue, currency) ?? 0) + fee),
     paymentLinks: state.paymentLinks.map((item) =>

@@ -28,6 +28,19 @@ describe('the stored form', () => {
         '"activity":[null,7,{"status":"pending","id":"x","kind":"request","amount":"25"},{"detail":"d","id":"y"}]}',
     );
   });
+
+  it('writes codes that look like numbers after CAD and USD, in ascending order, then the others as read', () => {
+    // An object keeps such codes ahead of all other keys, and parsing the
+    // stored text already puts them in ascending order.
+    const text =
+      '{"balances":{"EUR":2,"840":5,"CAD":7,"124":1},"revenue":{"0":3,"GBP":4},"activity":[]}';
+    const written = serializeLedger(readStoredLedger(text)!);
+    expect(written).toBe(
+      '{"balances":{"CAD":7,"USD":860,"124":1,"840":5,"EUR":2},"demoEth":0,' +
+        '"revenue":{"CAD":0,"USD":0,"0":3,"GBP":4},"paymentLinks":[],"activity":[]}',
+    );
+    expect(serializeLedger(readStoredLedger(written)!)).toBe(written);
+  });
 });
 
 describe('readStoredLedger', () => {

@@ -69,7 +69,9 @@ function isFigure(value: unknown): value is number {
 
 /**
  * The initial figures with the stored ones laid over them, CAD and USD first
- * and further codes after them in the order read. Only finite numbers are
+ * and further codes after them in the order read (an object keeps codes that
+ * look like integers ahead of all others; `figuresText` writes them after
+ * USD all the same). Only finite numbers are
  * taken: a CAD or USD figure of another type keeps its initial figure and a
  * further code without a number is left out, so every figure an operation
  * adds to or a screen formats is a number. A stored member that is not an
@@ -107,7 +109,6 @@ export function readStoredLedger(text: string | null): LedgerState | null {
     return null;
   }
   if (!isPlainObject(parsed) || !parsed.balances || !Array.isArray(parsed.activity)) return null;
-  // Built in stored member order so that writing it back is one plain stringify.
   return {
     balances: completeFigures(INITIAL_BALANCES, parsed.balances),
     demoEth: isFigure(parsed.demoEth) ? parsed.demoEth : 0,
@@ -118,17 +119,32 @@ export function readStoredLedger(text: string | null): LedgerState | null {
 }
 
 /**
+ * The JSON text of one figure set: CAD, then USD, then the further codes in
+ * the object's own order. Written by hand because an object puts codes that
+ * look like integers ("840") ahead of every other key, CAD included; those
+ * codes come after USD in ascending order, since parsing the stored text has
+ * already lost the order they were read in.
+ */
+function figuresText(figures: CurrencyFigures): string {
+  const codes = ['CAD', 'USD', ...Object.keys(figures).filter((code) => code !== 'CAD' && code !== 'USD')];
+  const members = codes
+    .filter((code) => Object.hasOwn(figures, code))
+    .map((code) => `${JSON.stringify(code)}:${JSON.stringify(figures[code])}`);
+  return `{${members.join(',')}}`;
+}
+
+/**
  * The stored text of a record: compact JSON with the members in stored order.
- * Every object of the record is already built in that order (completed
- * figures, new entries and links, entries kept as read), so one stringify of
- * this literal is the whole cost; nothing is rebuilt per entry.
+ * Entries and links are already built in their stored member order (new ones
+ * by the operations, stored ones kept as read), so each list is one plain
+ * stringify and nothing is rebuilt per entry.
  */
 export function serializeLedger(state: LedgerState): string {
-  return JSON.stringify({
-    balances: state.balances,
-    demoEth: state.demoEth,
-    revenue: state.revenue,
-    paymentLinks: state.paymentLinks,
-    activity: state.activity,
-  });
+  return (
+    `{"balances":${figuresText(state.balances)},` +
+    `"demoEth":${JSON.stringify(state.demoEth)},` +
+    `"revenue":${figuresText(state.revenue)},` +
+    `"paymentLinks":${JSON.stringify(state.paymentLinks)},` +
+    `"activity":${JSON.stringify(state.activity)}}`
+  );
 }

@@ -171,7 +171,9 @@ describe('the written text', () => {
     fc.assert(
       fc.property(usableValue, (value) => {
         const written = serializeLedger(readStoredLedger(JSON.stringify(value))!);
-        expect(written).toBe(JSON.stringify(JSON.parse(written)));
+        // Compact: no white space outside strings (re-encoding the parsed
+        // text would move numeric currency codes ahead of CAD again).
+        expect(written.replace(/"(?:[^"\\]|\\.)*"/g, '""')).not.toMatch(/\s/);
         // Member order is checked on the text itself: parsing would put
         // numeric keys first whatever the text says.
         expect(written).toMatch(/^\{"balances":\{"CAD":[^,]+,"USD":/);

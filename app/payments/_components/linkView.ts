@@ -89,13 +89,17 @@ export function firstWithId(links: readonly unknown[]): boolean[] {
 export type PayOutcome =
   | { kind: 'pay'; id: string; currency: CurrencyCode; fee: number; net: number }
   | { kind: 'nothing-left' }
+  | { kind: 'too-large' }
   | { kind: 'unbookable' };
 
 /**
  * Mirrors the ledger's own tests for paying a link, because `payPaymentLink`
  * reports nothing: the screen may only announce a payment the ledger books.
  * A repeated id counts as unbookable on every row but the first, since the
- * ledger would book the first link with that id, not this one.
+ * ledger would book the first link with that id, not this one. A link whose
+ * fee or net is too large to be a finite number is one the ledger refuses
+ * whatever the balance; only `payPaymentLinkOutcome` on the ledger record can
+ * also tell a credit that the balance itself would overflow.
  */
 export function payOutcome(link: unknown, isFirstWithId: boolean): PayOutcome {
   const { id, currency, amount, status } = membersOf(link);
@@ -110,5 +114,6 @@ export function payOutcome(link: unknown, isFirstWithId: boolean): PayOutcome {
     return { kind: 'unbookable' };
   }
   if (figures.net <= 0) return { kind: 'nothing-left' };
+  if (!Number.isFinite(figures.fee) || !Number.isFinite(figures.net)) return { kind: 'too-large' };
   return { kind: 'pay', id, currency: currency as CurrencyCode, ...figures };
 }
