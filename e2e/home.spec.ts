@@ -17,6 +17,13 @@ const notice = (page: Page) => page.getByRole('status');
 const dialog = (page: Page) => page.getByRole('dialog');
 const rows = (page: Page) => page.locator('.activity-row');
 const storedText = (page: Page) => page.evaluate((key) => window.localStorage.getItem(key), LEDGER_KEY);
+/**
+ * Waits until the ledger has stored its latest change: it writes once the
+ * frame that shows the change has been painted, so a read before that would
+ * find the old record and a check that nothing was booked would prove nothing.
+ */
+const ledgerWritten = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 /** The label and figure of each breakdown row. */
 function breakdown(page: Page) {
@@ -72,7 +79,7 @@ test('sending 100 CAD to Ana: preview, notice, cards, activity, stored record, r
     await expect(rows(page).locator('.badge')).toHaveClass('badge done');
   };
   await checkFigures();
-  expect(await storedText(page)).toMatch(
+  await expect.poll(() => storedText(page)).toMatch(
     /^\{"balances":\{"CAD":1149\.5,"USD":860\},"demoEth":0,"revenue":\{"CAD":0\.5,"USD":0\},"paymentLinks":\[\],"activity":\[\{"id":"[0-9a-z]+","kind":"send","currency":"CAD","amount":100,"counterparty":"Ana","status":"completed","createdAt":\d+,"detail":"DoruzidUzo fee 0\.50 CAD \(0\.5%\)"\}\]\}$/,
   );
 
@@ -123,6 +130,7 @@ test('the dialog closes on the backdrop and on Escape without booking anything',
 
   await expect(notice(page)).toHaveCount(0);
   await expect(page.locator('.activity .empty')).toBeVisible();
+  await ledgerWritten(page);
   expect(JSON.parse((await storedText(page)) ?? '{}').activity).toEqual([]);
 });
 
@@ -137,7 +145,7 @@ test('"Reset demo" restores the initial figures and says so', async ({ page }) =
   await expect(card(page, 'DoruzidUzo revenue (test)')).toHaveText('$0.00 · $0.00');
   await expect(rows(page)).toHaveCount(0);
   await expect(page.locator('.activity .empty')).toBeVisible();
-  expect(await storedText(page)).toBe(
+  await expect.poll(() => storedText(page)).toBe(
     '{"balances":{"CAD":1250,"USD":860},"demoEth":0,"revenue":{"CAD":0,"USD":0},"paymentLinks":[],"activity":[]}',
   );
 });

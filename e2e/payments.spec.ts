@@ -119,6 +119,8 @@ test('a stored open link that would leave nothing is not reported as paid', asyn
   );
   await expect(notice(page)).toHaveCount(0);
   await expect(row.locator('.badge')).toHaveText('open');
+  // Nothing was booked: wait past the frame after which a booking would have been stored.
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   const stored = await page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? 'null'), LEDGER_KEY);
   expect(stored).toMatchObject({ balances: { CAD: 1250 }, revenue: { CAD: 0 }, activity: [] });
 });

@@ -32,7 +32,13 @@ interface Ledger {
   activity: { kind: string; status: string }[];
 }
 
+/**
+ * The stored record once the ledger has written its latest change. It writes
+ * after the frame that shows a change, so an earlier read could miss a second
+ * booking; a task posted from the next frame runs after that write.
+ */
 async function ledger(page: Page): Promise<Ledger> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   return JSON.parse((await page.evaluate((key) => window.localStorage.getItem(key), LEDGER_KEY))!);
 }
 

@@ -65,6 +65,15 @@ function stored(page: Page, key: string) {
   }, key);
 }
 
+/**
+ * Waits until the ledger has tried to store its latest change: it writes once
+ * the frame that shows the change has been painted, and a task posted from the
+ * next frame runs after that.
+ */
+function ledgerWriteTried(page: Page) {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
 /** Puts `text` under the ledger key before the app's first load, from a page of the site that runs no app code. */
 async function seed(page: Page, entries: Record<string, string>) {
   await page.goto('/download.html');
@@ -188,6 +197,7 @@ test.describe('bad stored records', () => {
     await expect(page.locator('.activity-row')).toHaveCount(odd.paymentLinks.length);
     for (const button of await page.getByRole('button', { name: 'Pay (simulate)' }).all()) await button.click();
 
+    await ledgerWriteTried(page);
     const after = JSON.parse((await stored(page, LEDGER_KEY))!) as typeof odd;
     expect(after.paymentLinks).toEqual(odd.paymentLinks);
     // The one bookable request is now completed; everything else is as it was.
@@ -264,14 +274,18 @@ test.describe('storage that fails for a while', () => {
     await sendFiat(page, '100', 'Ana');
     await expect(cards(page).first()).toHaveText('$399.50');
     await expectNoErrorShown(page);
+    await ledgerWriteTried(page);
     expect(JSON.parse((await stored(page, LEDGER_KEY))!)).toEqual(before);
 
     await setFault(page, { get: false, set: false });
     await sendFiat(page, '10', 'Bo');
     await expect(cards(page).first()).toHaveText('$389.45');
-    const after = JSON.parse((await stored(page, LEDGER_KEY))!);
-    expect(after.balances).toEqual({ CAD: 389.45, USD: 860 });
-    expect(after.activity.map((e: { counterparty: string }) => e.counterparty)).toEqual(['Bo', 'Ana', 'Old']);
+    await expect
+      .poll(async () => {
+        const after = JSON.parse((await stored(page, LEDGER_KEY))!);
+        return { balances: after.balances, to: after.activity.map((e: { counterparty: string }) => e.counterparty) };
+      })
+      .toEqual({ balances: { CAD: 389.45, USD: 860 }, to: ['Bo', 'Ana', 'Old'] });
 
     await page.reload();
     await expect(cards(page).first()).toHaveText('$389.45');
@@ -289,6 +303,7 @@ test.describe('storage that fails for a while', () => {
     await openHome(page);
     await expect(cards(page).first()).toHaveText('$1,250.00');
     await useEveryScreen(page);
+    await ledgerWriteTried(page);
     expect(await stored(page, LEDGER_KEY)).toBe(before);
 
     // Once storage works again the next change stores the visit's whole record.
@@ -366,6 +381,7 @@ test.describe('storage that fails for a while', () => {
     const before = await stored(page, LEDGER_KEY);
 
     await useEveryScreen(page);
+    await ledgerWriteTried(page);
     expect(await stored(page, LEDGER_KEY)).toBe(before);
 
     await page.evaluate(() => {

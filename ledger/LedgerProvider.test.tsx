@@ -1,6 +1,6 @@
 import { StrictMode, useEffect, useRef } from 'react';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LedgerProvider, useLedger, type LedgerHandle } from './LedgerProvider';
 import { LEDGER_STORAGE_KEY, serializeLedger, INITIAL_LEDGER_STATE } from './record';
 
@@ -15,6 +15,9 @@ let log: string[];
 let handles: LedgerHandle[];
 
 beforeEach(() => {
+  // The provider writes a change once the frame showing it has been painted;
+  // `afterPaint()` lets that frame and the task after it run.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   log = [];
   handles = [];
   const getItem = Storage.prototype.getItem;
@@ -28,6 +31,16 @@ beforeEach(() => {
     setItem.call(this, key, value);
   });
 });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function afterPaint(): void {
+  act(() => {
+    vi.runAllTimers();
+  });
+}
 
 function stored(): string | null {
   return window.localStorage.getItem(LEDGER_STORAGE_KEY);
@@ -108,15 +121,71 @@ describe('LedgerProvider', () => {
     expect(screen.getByTestId('usd')).toHaveTextContent('860');
   });
 
-  it('writes once per change and nothing for a refused call', () => {
+  it('writes once per change, after the change has been shown, and nothing for a refused call', () => {
     renderLedger();
     log = [];
     fireEvent.click(screen.getByText('refused'));
+    afterPaint();
     expect(writes()).toEqual([]);
     fireEvent.click(screen.getByText('send'));
+    expect(screen.getByTestId('usd')).toHaveTextContent('858.99');
+    expect(writes()).toEqual([]);
+    afterPaint();
     expect(writes()).toHaveLength(1);
     expect(JSON.parse(stored()!).balances.USD).toBe(858.99);
-    expect(screen.getByTestId('usd')).toHaveTextContent('858.99');
+    fireEvent.click(screen.getByText('send'));
+    afterPaint();
+    expect(writes()).toHaveLength(2);
+    expect(JSON.parse(stored()!).balances.USD).toBe(857.98);
+  });
+
+  it('writes only the latest record for changes made before the write', () => {
+    renderLedger();
+    log = [];
+    fireEvent.click(screen.getByText('send'));
+    fireEvent.click(screen.getByText('twice'));
+    afterPaint();
+    expect(writes()).toHaveLength(1);
+    const record = JSON.parse(stored()!);
+    expect(record.balances.USD).toBe(657.99);
+    expect(record.activity.map((e: { counterparty: string }) => e.counterparty)).toEqual(['Bo', 'Ann', 'Ann']);
+  });
+
+  it.each([
+    ['the page is hidden', () => {
+      vi.spyOn(Document.prototype, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+    }],
+    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('writes a waiting change at once when %s', (_case, leave) => {
+    renderLedger();
+    log = [];
+    fireEvent.click(screen.getByText('send'));
+    leave();
+    expect(writes()).toHaveLength(1);
+    expect(JSON.parse(stored()!).balances.USD).toBe(858.99);
+    afterPaint();
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('writes a waiting change when the provider goes', () => {
+    const { unmount } = renderLedger();
+    log = [];
+    fireEvent.click(screen.getByText('send'));
+    unmount();
+    expect(writes()).toHaveLength(1);
+    expect(JSON.parse(stored()!).balances.USD).toBe(858.99);
+  });
+
+  it('does not wait for a frame while the page is hidden, since none is painted', () => {
+    renderLedger();
+    vi.spyOn(Document.prototype, 'visibilityState', 'get').mockReturnValue('hidden');
+    log = [];
+    fireEvent.click(screen.getByText('send'));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(writes()).toHaveLength(1);
   });
 
   it('applies two calls in one handler, the second to the result of the first', () => {
@@ -125,7 +194,8 @@ describe('LedgerProvider', () => {
     fireEvent.click(screen.getByText('twice'));
     expect(screen.getByTestId('usd')).toHaveTextContent('659');
     expect(screen.getByTestId('activity')).toHaveTextContent('2');
-    expect(writes()).toHaveLength(2);
+    afterPaint();
+    expect(writes()).toHaveLength(1);
     expect(JSON.parse(stored()!).activity.map((e: { counterparty: string }) => e.counterparty)).toEqual(['Bo', 'Ann']);
   });
 
@@ -134,6 +204,7 @@ describe('LedgerProvider', () => {
     log = [];
     fireEvent.click(screen.getByText('exchange'));
     expect(log).toContain('exchange true false');
+    afterPaint();
     expect(writes()).toHaveLength(1);
     expect(screen.getByTestId('usd')).toHaveTextContent('0');
   });
@@ -154,9 +225,13 @@ describe('LedgerProvider', () => {
     renderLedger();
     log = [];
     fireEvent.click(screen.getByText('reset'));
+    afterPaint();
     expect(writes()).toEqual([]);
     fireEvent.click(screen.getByText('send'));
+    afterPaint();
     fireEvent.click(screen.getByText('reset'));
+    afterPaint();
+    expect(writes()).toHaveLength(2);
     expect(stored()).toBe(INITIAL_TEXT);
     expect(screen.getByTestId('usd')).toHaveTextContent('860');
   });
@@ -184,6 +259,7 @@ describe('LedgerProvider', () => {
       </StrictMode>,
     );
     expect(log.filter((entry) => entry === 'read')).toHaveLength(1);
+    afterPaint();
     expect(writes()).toHaveLength(2);
     expect(writes()[0]).toBe(`write ${COMPLETED_TEXT}`);
     const record = JSON.parse(stored()!);
@@ -204,8 +280,10 @@ describe('LedgerProvider', () => {
     fireEvent.click(screen.getByText('exchange'));
     expect(log).toContain('exchange true false');
     expect(screen.getByTestId('usd')).toHaveTextContent('0');
+    afterPaint();
     fireEvent.click(screen.getByText('reset'));
     fireEvent.click(screen.getByText('twice'));
+    afterPaint();
     expect(screen.getByTestId('usd')).toHaveTextContent('659');
   });
 });

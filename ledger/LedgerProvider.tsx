@@ -1,7 +1,8 @@
 'use client';
 
 // Holds the ledger record for the whole app, restores it from local storage
-// once after mount and writes it back after every change.
+// once after mount and writes it back after every change, once the change
+// has been painted.
 
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { readItem, writeItem } from '@/lib/storage';
@@ -29,6 +30,47 @@ function store(state: LedgerState): void {
   writeItem(LEDGER_STORAGE_KEY, serializeLedger(state));
 }
 
+/** Runs `run` once the browser has painted its next frame. */
+function afterNextPaint(run: () => void): void {
+  // A hidden page paints no frames, so a frame callback could wait for good.
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(run, 0);
+    return;
+  }
+  // A task posted from the frame callback runs after that frame's paint.
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+interface PendingWrite {
+  /** Makes `state` the record to write and makes sure a write is on its way. */
+  schedule(state: LedgerState): void;
+  /** Writes the waiting record now, if there is one. */
+  flush(): void;
+}
+
+/**
+ * Serializing and storing a long history takes tens of milliseconds, so a
+ * change is written after the frame that shows it rather than inside the
+ * press. Changes made before that write coalesce: only the latest record is
+ * written, which is all the stored record has to mirror.
+ */
+function pendingWrite(): PendingWrite {
+  let waiting: LedgerState | null = null;
+  const flush = () => {
+    const state = waiting;
+    waiting = null;
+    if (state !== null) store(state);
+  };
+  return {
+    schedule: (state) => {
+      const onItsWay = waiting !== null;
+      waiting = state;
+      if (!onItsWay) afterNextPaint(flush);
+    },
+    flush,
+  };
+}
+
 /**
  * The record lives in a ref so that every operation applies, synchronously,
  * to the result of the call before it (two calls in one event both count, and
@@ -39,7 +81,8 @@ function useLedgerRecord(): [LedgerState, LedgerOperations] {
   const latest = useRef<LedgerState>(INITIAL_LEDGER_STATE);
   const restored = useRef(false);
 
-  const [{ restore, operations }] = useState(() => {
+  const [{ restore, operations, writer }] = useState(() => {
+    const writer = pendingWrite();
     // Read once; StrictMode's second effect run and an operation called from a
     // child's mount effect (which runs before ours) find it done. The stored
     // record therefore always takes effect before any operation applies.
@@ -47,6 +90,7 @@ function useLedgerRecord(): [LedgerState, LedgerOperations] {
       if (restored.current) return;
       restored.current = true;
       latest.current = readStoredLedger(readItem(LEDGER_STORAGE_KEY)) ?? INITIAL_LEDGER_STATE;
+      // Written at once: what is stored is completed as soon as it has been read.
       store(latest.current);
       publish(latest.current);
     };
@@ -55,7 +99,7 @@ function useLedgerRecord(): [LedgerState, LedgerOperations] {
       const next = transition(latest.current);
       if (next === latest.current) return false;
       latest.current = next;
-      store(next);
+      writer.schedule(next);
       publish(next);
       return true;
     };
@@ -80,12 +124,27 @@ function useLedgerRecord(): [LedgerState, LedgerOperations] {
         apply(transitions.resetDemo);
       },
     };
-    return { restore, operations };
+    return { restore, operations, writer };
   });
 
   // The first render, like the pre-rendered page, shows the initial record;
   // the stored one takes effect only once mounted.
   useEffect(restore, [restore]);
+
+  // A change waiting for its write must not be lost when the tab is closed,
+  // sent to the background (where it may be discarded) or the provider goes.
+  useEffect(() => {
+    const flushWhenHidden = () => {
+      if (document.visibilityState === 'hidden') writer.flush();
+    };
+    window.addEventListener('pagehide', writer.flush);
+    document.addEventListener('visibilitychange', flushWhenHidden);
+    return () => {
+      window.removeEventListener('pagehide', writer.flush);
+      document.removeEventListener('visibilitychange', flushWhenHidden);
+      writer.flush();
+    };
+  }, [writer]);
 
   return [published, operations];
 }

@@ -235,6 +235,8 @@ describe('pressing the simulate buttons of odd rows', () => {
       const { unmount } = await showOver(record, <HomePage />);
       const before = storedLists().activity as unknown[];
       for (const button of screen.queryAllByRole('button', { name: 'Mark paid (simulate)' })) await user.click(button);
+      // Leaving the screen writes whatever change is still waiting for its write.
+      unmount();
       const after = storedLists().activity as unknown[];
       expect(after).toHaveLength(before.length);
       // Each entry stays where it was; a pending request may only turn completed.
@@ -245,7 +247,6 @@ describe('pressing the simulate buttons of odd rows', () => {
           expect(JSON.stringify(item)).toBe(JSON.stringify({ ...was, status: 'completed' }));
         }
       });
-      unmount();
     }
     expectNothingWentWrong();
   });
@@ -261,12 +262,12 @@ describe('pressing the simulate buttons of odd rows', () => {
         const said = container.querySelector('.notice, p.error')?.textContent ?? '';
         expect(said).toMatch(/^Link paid \(simulated\)|^That link cannot be paid/);
       }
+      unmount();
       const after = storedLists();
       expect((after.paymentLinks as unknown[]).length).toBe((before.paymentLinks as unknown[]).length);
       const afterActivity = after.activity as unknown[];
       const beforeActivity = before.activity as unknown[];
       expect(afterActivity.slice(afterActivity.length - beforeActivity.length)).toEqual(beforeActivity);
-      unmount();
     }
     expectNothingWentWrong();
   });

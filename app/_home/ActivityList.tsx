@@ -12,10 +12,6 @@ import { ActivityRow } from './ActivityRow';
  * moves every row below it and the repaint grows with the history.
  */
 const CHUNK_SIZE = 100;
-const CHUNK_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 6400px' } as const;
-// Rows in different chunks are not siblings, so the line between rows is
-// drawn here for the first row of every chunk after the first.
-const LATER_CHUNK_STYLE = { ...CHUNK_STYLE, borderTop: '1px solid #c3d9f2' } as const;
 
 /**
  * A React key for every row that stays unique even when stored entries lack an
@@ -32,23 +28,21 @@ function rowKey(entry: unknown, index: number, seen: Set<string>): string {
 
 interface ChunkProps {
   entries: readonly unknown[];
-  first: boolean;
   onMarkPaid: (id: string) => void;
 }
 
 function sameChunk(prev: ChunkProps, next: ChunkProps): boolean {
   return (
     prev.onMarkPaid === next.onMarkPaid &&
-    prev.first === next.first &&
     prev.entries.length === next.entries.length &&
     prev.entries.every((entry, i) => entry === next.entries[i])
   );
 }
 
-const ActivityChunk = memo(function ActivityChunk({ entries, first, onMarkPaid }: ChunkProps) {
+const ActivityChunk = memo(function ActivityChunk({ entries, onMarkPaid }: ChunkProps) {
   const seen = new Set<string>();
   return (
-    <div className="activity-chunk" style={first ? CHUNK_STYLE : LATER_CHUNK_STYLE}>
+    <div className="activity-chunk">
       {entries.map((entry, index) => (
         <ActivityRow key={rowKey(entry, index, seen)} entry={entry} onMarkPaid={onMarkPaid} />
       ))}
@@ -72,7 +66,7 @@ export function ActivityList() {
   for (let c = newest; c >= 0; c--) {
     const end = activity.length - c * CHUNK_SIZE;
     const entries = activity.slice(Math.max(0, end - CHUNK_SIZE), end);
-    chunks.push(<ActivityChunk key={c} entries={entries} first={c === newest} onMarkPaid={markRequestPaid} />);
+    chunks.push(<ActivityChunk key={c} entries={entries} onMarkPaid={markRequestPaid} />);
   }
   return <div className="activity">{chunks}</div>;
 }

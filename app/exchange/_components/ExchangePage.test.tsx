@@ -48,7 +48,12 @@ function breakdownRows(): string[][] {
 const notice = () => screen.queryByRole('status')?.textContent ?? null;
 const errorLine = () => document.querySelector('p.error')?.textContent ?? null;
 const availableLine = () => screen.getByText(/^Available:/).textContent;
-const stored = () => JSON.parse(window.localStorage.getItem(LEDGER_STORAGE_KEY) ?? 'null');
+/** The stored text once a write still waiting for the next frame has landed: leaving the page writes it at once. */
+function storedText(): string | null {
+  window.dispatchEvent(new Event('pagehide'));
+  return window.localStorage.getItem(LEDGER_STORAGE_KEY);
+}
+const stored = () => JSON.parse(storedText() ?? 'null');
 
 describe('ExchangePage', () => {
   it('starts on buying with CAD and states both mock rates', () => {

@@ -41,7 +41,12 @@ function previewRows(): string[][] {
 const rows = () => Array.from(document.querySelectorAll<HTMLElement>('.activity-row'));
 const notice = () => screen.queryByRole('status')?.textContent ?? null;
 const errorLine = () => document.querySelector('p.error')?.textContent ?? null;
-const stored = () => JSON.parse(window.localStorage.getItem(LEDGER_STORAGE_KEY) ?? 'null');
+/** The stored text once a write still waiting for the next frame has landed: leaving the page writes it at once. */
+function storedText(): string | null {
+  window.dispatchEvent(new Event('pagehide'));
+  return window.localStorage.getItem(LEDGER_STORAGE_KEY);
+}
+const stored = () => JSON.parse(storedText() ?? 'null');
 
 function openLink(id: string, amount: unknown, extra: Record<string, unknown> = {}) {
   return { id, currency: 'CAD', amount, status: 'open', createdAt: Date.UTC(2025, 0, 2, 3, 4), ...extra };
@@ -204,13 +209,13 @@ describe('PaymentsPage', () => {
     expect(rows()[8].querySelector('.what')?.textContent).toBe('2.00 ZZZZ — https://pay.doruziduzo.example/pay/odd-code');
     expect(consoleError).not.toHaveBeenCalled();
 
-    const before = window.localStorage.getItem(LEDGER_STORAGE_KEY);
+    const before = storedText();
     for (const index of [4, 6, 8]) {
       fireEvent.click(within(rows()[index]).getByRole('button', { name: 'Pay (simulate)' }));
       expect(errorLine()).toBe('That link cannot be paid — its stored record is incomplete or damaged.');
       expect(notice()).toBeNull();
     }
-    expect(window.localStorage.getItem(LEDGER_STORAGE_KEY)).toBe(before);
+    expect(storedText()).toBe(before);
 
     // The first of two links sharing an id is the one the ledger books.
     fireEvent.click(within(rows()[5]).getByRole('button', { name: 'Pay (simulate)' }));
