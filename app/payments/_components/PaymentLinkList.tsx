@@ -1,11 +1,11 @@
 import type { PaymentLink } from '@/ledger/record';
-import { firstWithId, linkKeys, type PayOutcome } from './linkView';
+import { firstWithId, linkKeys } from './linkView';
 import { PaymentLinkRow } from './PaymentLinkRow';
 
 interface PaymentLinkListProps {
   links: readonly PaymentLink[];
   /** Must keep its identity across renders, or every row re-renders. */
-  onPay: (outcome: PayOutcome) => void;
+  onPay: (link: unknown, isFirstWithId: boolean) => void;
 }
 
 /** All payment links, newest first, or the empty-list line. */

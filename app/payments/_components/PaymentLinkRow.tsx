@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { DEMO_PAY_HOST } from '@/wallet/endpoints';
-import { payOutcome, viewLink, type PayOutcome } from './linkView';
+import { viewLink } from './linkView';
 
 interface PaymentLinkRowProps {
   /** The link as the ledger holds it; unchanged links keep their identity, so the row skips re-rendering. */
   link: unknown;
   isFirstWithId: boolean;
-  onPay: (outcome: PayOutcome) => void;
+  onPay: (link: unknown, isFirstWithId: boolean) => void;
 }
 
 /** One payment link: amount and mock address, fee and net, and its pay button while open. */
@@ -25,7 +25,7 @@ export const PaymentLinkRow = memo(function PaymentLinkRow({ link, isFirstWithId
       </div>
       <div>
         {view.open && (
-          <button type="button" className="small" onClick={() => onPay(payOutcome(link, isFirstWithId))}>
+          <button type="button" className="small" onClick={() => onPay(link, isFirstWithId)}>
             Pay (simulate)
           </button>
         )}

@@ -1,6 +1,6 @@
 'use client';
 
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
 import { CURRENCY_OPTIONS } from '@/app/_components/currencyOptions';
 import { useLedger } from '@/ledger/LedgerProvider';
@@ -8,7 +8,9 @@ import { useActedThisRender } from '@/lib/useActedThisRender';
 import { formatMoney } from '@/ledger/rules';
 import type { CurrencyCode } from '@/ledger/rules';
 import { isPositiveAmount, readAmount } from '@/ledger/numberText';
-import { linkFigures, type PayOutcome } from './linkView';
+import { payPaymentLinkOutcome } from '@/ledger/operations';
+import type { LedgerState } from '@/ledger/record';
+import { linkFigures } from './linkView';
 import { PaymentLinkList } from './PaymentLinkList';
 
 const FOOTER =
@@ -16,9 +18,22 @@ const FOOTER =
 
 const NOTHING_LEFT = 'after the seller fee (2.9% + $0.30) nothing would be left to receive.';
 
+const CANNOT_PAY = {
+  'nothing-left': `That link cannot be paid — ${NOTHING_LEFT}`,
+  'too-large': 'That link cannot be paid — the amount is too large for the test ledger.',
+  unbookable: 'That link cannot be paid — its stored record is incomplete or damaged.',
+} as const;
+
 /** The payment-links screen: create demo links with the seller fee shown first, and simulate their payment. */
 export function PaymentsPage() {
-  const { paymentLinks, createPaymentLink, payPaymentLink } = useLedger();
+  const ledger = useLedger();
+  const { paymentLinks, createPaymentLink, payPaymentLink } = ledger;
+  // The pay handler asks the ledger's own rule about the record last shown,
+  // without changing identity on every ledger change (rows are memoised on it).
+  const shownRecord = useRef<LedgerState>(ledger);
+  useLayoutEffect(() => {
+    shownRecord.current = ledger;
+  });
   const [currency, setCurrency] = useState<CurrencyCode>('CAD');
   const [amountText, setAmountText] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -53,19 +68,21 @@ export function PaymentsPage() {
 
   // Stable, so that paying one link re-renders only that link's row.
   const pay = useCallback(
-    (outcome: PayOutcome) => {
+    (link: unknown, isFirstWithId: boolean) => {
+      const id = typeof link === 'object' && link !== null ? (link as { id?: unknown }).id : undefined;
+      // The ledger pays the first link with an id; a later row with the same id is not the one it would book.
+      const outcome =
+        typeof id === 'string' && isFirstWithId
+          ? payPaymentLinkOutcome(shownRecord.current, id)
+          : ({ kind: 'unbookable' } as const);
       if (outcome.kind !== 'pay') {
         // The ledger would refuse this link and reports no refusal: say so
         // instead of announcing a payment that never happened.
         setNotice(null);
-        setError(
-          outcome.kind === 'nothing-left'
-            ? `That link cannot be paid — ${NOTHING_LEFT}`
-            : 'That link cannot be paid — its stored record is incomplete or damaged.',
-        );
+        setError(CANNOT_PAY[outcome.kind]);
         return;
       }
-      payPaymentLink(outcome.id);
+      payPaymentLink(id as string);
       setNotice(
         `Link paid (simulated): you received ${formatMoney(outcome.currency, outcome.net)} (test); the ${formatMoney(outcome.currency, outcome.fee)} seller fee went to DoruzidUzo revenue (test).`,
       );

@@ -1,10 +1,8 @@
-// How one listed payment link reads, and whether the ledger would book its
-// payment. Links restored from storage are kept as stored and may be anything
+// How one listed payment link reads. Links restored from storage are kept as stored and may be anything
 // (null, numbers, missing members, an amount as text, an unknown currency, a
 // creation time that is not a time), so nothing here trusts the declared type.
 
-import { CURRENCIES, formatMoney, paymentLinkFee, roundCents } from '@/ledger/rules';
-import type { CurrencyCode } from '@/ledger/rules';
+import { formatMoney, paymentLinkFee, roundCents } from '@/ledger/rules';
 
 type Members = Partial<Record<'id' | 'currency' | 'amount' | 'status' | 'createdAt', unknown>>;
 
@@ -83,37 +81,4 @@ export function firstWithId(links: readonly unknown[]): boolean[] {
     seen.add(id);
     return true;
   });
-}
-
-/** The answer to pressing "Pay (simulate)" on a row, decided before the ledger is called. */
-export type PayOutcome =
-  | { kind: 'pay'; id: string; currency: CurrencyCode; fee: number; net: number }
-  | { kind: 'nothing-left' }
-  | { kind: 'too-large' }
-  | { kind: 'unbookable' };
-
-/**
- * Mirrors the ledger's own tests for paying a link, because `payPaymentLink`
- * reports nothing: the screen may only announce a payment the ledger books.
- * A repeated id counts as unbookable on every row but the first, since the
- * ledger would book the first link with that id, not this one. A link whose
- * fee or net is too large to be a finite number is one the ledger refuses
- * whatever the balance; only `payPaymentLinkOutcome` on the ledger record can
- * also tell a credit that the balance itself would overflow.
- */
-export function payOutcome(link: unknown, isFirstWithId: boolean): PayOutcome {
-  const { id, currency, amount, status } = membersOf(link);
-  const figures = linkFigures(amount);
-  if (
-    typeof id !== 'string' ||
-    !isFirstWithId ||
-    status !== 'open' ||
-    !CURRENCIES.includes(currency as CurrencyCode) ||
-    !figures
-  ) {
-    return { kind: 'unbookable' };
-  }
-  if (figures.net <= 0) return { kind: 'nothing-left' };
-  if (!Number.isFinite(figures.fee) || !Number.isFinite(figures.net)) return { kind: 'too-large' };
-  return { kind: 'pay', id, currency: currency as CurrencyCode, ...figures };
 }
