@@ -1,7 +1,8 @@
 'use client';
 
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { CURRENCY_OPTIONS } from '@/app/_components/currencyOptions';
+import { AmountField } from '@/app/_components/AmountField';
+import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger } from '@/ledger/LedgerProvider';
 import { useActedThisRender } from '@/lib/useActedThisRender';
 import { isPositiveAmount, readAmount } from '@/ledger/numberText';
@@ -107,34 +108,8 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
         <h3>{isSend ? 'Send money' : 'Request money'}</h3>
         <p className="hint">Mock flow — this moves TEST money in the demo ledger only.</p>
 
-        <div className="field">
-          <label htmlFor="vx-currency">Currency</label>
-          <select
-            id="vx-currency"
-            ref={firstFieldRef}
-            value={currency}
-            onChange={(event) => setCurrency(event.target.value as CurrencyCode)}
-          >
-            {CURRENCY_OPTIONS.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div className="field">
-          <label htmlFor="vx-amount">Amount</label>
-          <input
-            id="vx-amount"
-            type="number"
-            min="0"
-            step="0.01"
-            inputMode="decimal"
-            placeholder="0.00"
-            value={amountText}
-            onChange={(event) => setAmountText(event.target.value)}
-          />
-        </div>
+        <CurrencyField id="vx-currency" label="Currency" value={currency} onChange={setCurrency} selectRef={firstFieldRef} />
+        <AmountField id="vx-amount" label="Amount" value={amountText} onChange={setAmountText} />
         <div className="field">
           <label htmlFor="vx-who">{isSend ? 'Send to' : 'Request from'}</label>
           <input

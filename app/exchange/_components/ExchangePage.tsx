@@ -2,7 +2,8 @@
 
 import { useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
-import { CURRENCY_OPTIONS } from '@/app/_components/currencyOptions';
+import { AmountField } from '@/app/_components/AmountField';
+import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger } from '@/ledger/LedgerProvider';
 import { useActedThisRender } from '@/lib/useActedThisRender';
 import { formatMoney, MOCK_ETH_RATES, quoteExchange } from '@/ledger/rules';
@@ -79,29 +80,13 @@ export function ExchangePage() {
             Sell ETH for fiat
           </button>
         </div>
-        <div className="field">
-          <label htmlFor="vx-ex-currency">Fiat currency</label>
-          <select id="vx-ex-currency" value={currency} onChange={(e) => setCurrency(e.target.value as CurrencyCode)}>
-            {CURRENCY_OPTIONS.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div className="field">
-          <label htmlFor="vx-ex-amount">{buying ? `Amount to spend (${currency}, test)` : 'Amount to sell (ETH, demo)'}</label>
-          <input
-            id="vx-ex-amount"
-            type="number"
-            min="0"
-            step="0.01"
-            inputMode="decimal"
-            placeholder="0.00"
-            value={amountText}
-            onChange={(e) => setAmountText(e.target.value)}
-          />
-        </div>
+        <CurrencyField id="vx-ex-currency" label="Fiat currency" value={currency} onChange={setCurrency} />
+        <AmountField
+          id="vx-ex-amount"
+          label={buying ? `Amount to spend (${currency}, test)` : 'Amount to sell (ETH, demo)'}
+          value={amountText}
+          onChange={setAmountText}
+        />
         <p className="hint">
           {buying
             ? `Available: ${formatMoney(currency, balances[currency])} (test)`

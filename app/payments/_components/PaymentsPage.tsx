@@ -2,7 +2,8 @@
 
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
-import { CURRENCY_OPTIONS } from '@/app/_components/currencyOptions';
+import { AmountField } from '@/app/_components/AmountField';
+import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger } from '@/ledger/LedgerProvider';
 import { useActedThisRender } from '@/lib/useActedThisRender';
 import { formatMoney } from '@/ledger/rules';
@@ -99,29 +100,8 @@ export function PaymentsPage() {
           <strong>2.9% + $0.30</strong>
           {' — shown here before anything happens, never hidden. Demo links are local to this device and the URL is a mock address.'}
         </p>
-        <div className="field">
-          <label htmlFor="vx-pl-currency">Currency</label>
-          <select id="vx-pl-currency" value={currency} onChange={(e) => setCurrency(e.target.value as CurrencyCode)}>
-            {CURRENCY_OPTIONS.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div className="field">
-          <label htmlFor="vx-pl-amount">Amount requested</label>
-          <input
-            id="vx-pl-amount"
-            type="number"
-            min="0"
-            step="0.01"
-            inputMode="decimal"
-            placeholder="0.00"
-            value={amountText}
-            onChange={(e) => setAmountText(e.target.value)}
-          />
-        </div>
+        <CurrencyField id="vx-pl-currency" label="Currency" value={currency} onChange={setCurrency} />
+        <AmountField id="vx-pl-amount" label="Amount requested" value={amountText} onChange={setAmountText} />
         {preview && (
           <div className="breakdown" aria-label="Seller fee preview">
             <div className="row">
