@@ -6,6 +6,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openMounted } from './fixtures/ledgerStorage';
 import { readRunInfo } from './fixtures/runInfo';
 import { tally } from './robustness-tally';
 
@@ -53,11 +54,6 @@ async function expectAccessible(page: Page) {
   expect(await seriousViolations(page, readRunInfo().root)).toEqual([]);
   expect(await unlabelledControls(page)).toEqual([]);
   tally('a11yScreens');
-}
-
-async function openMounted(page: Page, path: string) {
-  await page.goto(path);
-  await page.waitForFunction(() => window.localStorage.getItem('doruziduzo-mock-ledger-v1') !== null);
 }
 
 const demoBox = (page: Page) => page.getByRole('group', { name: 'Built-in demo wallet' });

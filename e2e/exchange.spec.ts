@@ -2,14 +2,9 @@
 // and the refusals, and what a purchase changes on the wallet-home screen.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openMounted } from './fixtures/ledgerStorage';
 
-const LEDGER_KEY = 'doruziduzo-mock-ledger-v1';
-
-/** Opens the exchange screen and waits until the ledger has mounted (it writes its record then). */
-async function openExchange(page: Page) {
-  await page.goto('/exchange');
-  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, LEDGER_KEY);
-}
+const openExchange = (page: Page) => openMounted(page, '/exchange');
 
 /** The label and figure of each breakdown row. */
 function breakdown(page: Page) {

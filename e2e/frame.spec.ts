@@ -2,6 +2,7 @@
 // page metadata, as the static host delivers them and as they behave once
 // the scripts run; the not-found page; and how the host maps addresses.
 import { test, expect } from './fixtures';
+import { LEDGER_KEY, storedText } from './fixtures/ledgerStorage';
 import { fetchPage } from './fixtures/staticHtml';
 
 const BANNER =
@@ -154,13 +155,13 @@ test.describe('moving between screens by the navigation', () => {
     await page.goto('/');
     await expect(page.getByText('$1,250.00').first()).toBeVisible();
     // The ledger has written its record once mounted; change the stored copy behind its back.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('doruziduzo-mock-ledger-v1'))).not.toBeNull();
-    await page.evaluate(() => {
-      const record = JSON.parse(localStorage.getItem('doruziduzo-mock-ledger-v1')!);
+    await expect.poll(() => storedText(page)).not.toBeNull();
+    await page.evaluate((key) => {
+      const record = JSON.parse(localStorage.getItem(key)!);
       record.balances.CAD = 7;
-      localStorage.setItem('doruziduzo-mock-ledger-v1', JSON.stringify(record));
+      localStorage.setItem(key, JSON.stringify(record));
       (window as unknown as { e2eMarker: string }).e2eMarker = 'same page';
-    });
+    }, LEDGER_KEY);
 
     const nav = page.getByRole('navigation', { name: 'DoruzidUzo screens' });
     await nav.getByRole('link', { name: 'Exchange' }).click();

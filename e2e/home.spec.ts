@@ -3,27 +3,14 @@
 // survives a reload or a visit to another screen, and stored text shown as text.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { LEDGER_KEY, ledgerRecordWritten, ledgerWritten, openMounted, storedText } from './fixtures/ledgerStorage';
 
-const LEDGER_KEY = 'doruziduzo-mock-ledger-v1';
-
-/** Opens wallet home and waits until the ledger has mounted (it writes its record then). */
-async function openHome(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, LEDGER_KEY);
-}
+const openHome = (page: Page) => openMounted(page, '/');
 
 const card = (page: Page, label: string) => page.locator('.card').filter({ hasText: label }).locator('.amount');
 const notice = (page: Page) => page.getByRole('status');
 const dialog = (page: Page) => page.getByRole('dialog');
 const rows = (page: Page) => page.locator('.activity-row');
-const storedText = (page: Page) => page.evaluate((key) => window.localStorage.getItem(key), LEDGER_KEY);
-/**
- * Waits until the ledger has stored its latest change: it writes once the
- * frame that shows the change has been painted, so a read before that would
- * find the old record and a check that nothing was booked would prove nothing.
- */
-const ledgerWritten = (page: Page) =>
-  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 /** The label and figure of each breakdown row. */
 function breakdown(page: Page) {
@@ -153,7 +140,7 @@ test('"Reset demo" restores the initial figures and says so', async ({ page }) =
 test('leaving the screen and coming back drops the notice and the dialog but keeps the ledger', async ({ page }) => {
   await page.goto('/exchange');
   await page.getByRole('link', { name: 'Wallet home' }).click();
-  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, LEDGER_KEY);
+  await ledgerRecordWritten(page);
   // Marks this document, to tell a move inside the app from a page load.
   await page.evaluate(() => Object.assign(window, { sameVisit: true }));
 

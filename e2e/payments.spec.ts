@@ -2,16 +2,12 @@
 // creating and paying a link, and what a payment changes on wallet home.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { LEDGER_KEY, openMounted, storedLedger } from './fixtures/ledgerStorage';
 
-const LEDGER_KEY = 'doruziduzo-mock-ledger-v1';
 const TOO_SMALL =
   'That amount is too small — after the seller fee (2.9% + $0.30) nothing would be left to receive.';
 
-/** Opens the payment-links screen and waits until the ledger has mounted (it writes its record then). */
-async function openPayments(page: Page) {
-  await page.goto('/payments');
-  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, LEDGER_KEY);
-}
+const openPayments = (page: Page) => openMounted(page, '/payments');
 
 /** The figure of each preview row. */
 function previewFigures(page: Page) {
@@ -119,8 +115,7 @@ test('a stored open link that would leave nothing is not reported as paid', asyn
   );
   await expect(notice(page)).toHaveCount(0);
   await expect(row.locator('.badge')).toHaveText('open');
-  // Nothing was booked: wait past the frame after which a booking would have been stored.
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-  const stored = await page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? 'null'), LEDGER_KEY);
+  // Nothing was booked: read past the frame after which a booking would have been stored.
+  const stored = await storedLedger(page);
   expect(stored).toMatchObject({ balances: { CAD: 1250 }, revenue: { CAD: 0 }, activity: [] });
 });

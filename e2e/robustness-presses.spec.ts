@@ -5,10 +5,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { privateKeyToAccount } from 'viem/accounts';
 import { test, expect } from './fixtures';
+import { WALLET_KEY, openMounted, storedLedger } from './fixtures/ledgerStorage';
 import { tally } from './robustness-tally';
 
-const LEDGER_KEY = 'doruziduzo-mock-ledger-v1';
-const WALLET_KEY = 'doruziduzo-demo-wallet-v1';
 const DEMO_KEY = `0x${'5d'.repeat(32)}` as const;
 const DEMO_ADDRESS = privateKeyToAccount(DEMO_KEY).address;
 
@@ -32,20 +31,8 @@ interface Ledger {
   activity: { kind: string; status: string }[];
 }
 
-/**
- * The stored record once the ledger has written its latest change. It writes
- * after the frame that shows a change, so an earlier read could miss a second
- * booking; a task posted from the next frame runs after that write.
- */
-async function ledger(page: Page): Promise<Ledger> {
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-  return JSON.parse((await page.evaluate((key) => window.localStorage.getItem(key), LEDGER_KEY))!);
-}
-
-async function openMounted(page: Page, path: string) {
-  await page.goto(path);
-  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, LEDGER_KEY);
-}
+/** The stored record once the ledger has written its latest change, so a second booking cannot be missed. */
+const ledger = (page: Page) => storedLedger<Ledger>(page);
 
 const kinds = (state: Ledger) => state.activity.map((entry) => entry.kind);
 

@@ -4,10 +4,9 @@
 // write everything once storage works again, and lose nothing it could keep.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { LEDGER_KEY, WALLET_KEY, ledgerWritten } from './fixtures/ledgerStorage';
 import { tally } from './robustness-tally';
 
-const LEDGER_KEY = 'doruziduzo-mock-ledger-v1';
-const WALLET_KEY = 'doruziduzo-demo-wallet-v1';
 const INITIAL_TEXT =
   '{"balances":{"CAD":1250,"USD":860},"demoEth":0,"revenue":{"CAD":0,"USD":0},"paymentLinks":[],"activity":[]}';
 const AT = Date.UTC(2025, 2, 14, 15, 9, 26);
@@ -63,15 +62,6 @@ function stored(page: Page, key: string) {
       if (flags && saved) Object.assign(flags, saved);
     }
   }, key);
-}
-
-/**
- * Waits until the ledger has tried to store its latest change: it writes once
- * the frame that shows the change has been painted, and a task posted from the
- * next frame runs after that.
- */
-function ledgerWriteTried(page: Page) {
-  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
 /** Puts `text` under the ledger key before the app's first load, from a page of the site that runs no app code. */
@@ -197,7 +187,7 @@ test.describe('bad stored records', () => {
     await expect(page.locator('.activity-row')).toHaveCount(odd.paymentLinks.length);
     for (const button of await page.getByRole('button', { name: 'Pay (simulate)' }).all()) await button.click();
 
-    await ledgerWriteTried(page);
+    await ledgerWritten(page);
     const after = JSON.parse((await stored(page, LEDGER_KEY))!) as typeof odd;
     expect(after.paymentLinks).toEqual(odd.paymentLinks);
     // The one bookable request is now completed; everything else is as it was.
@@ -274,7 +264,7 @@ test.describe('storage that fails for a while', () => {
     await sendFiat(page, '100', 'Ana');
     await expect(cards(page).first()).toHaveText('$399.50');
     await expectNoErrorShown(page);
-    await ledgerWriteTried(page);
+    await ledgerWritten(page);
     expect(JSON.parse((await stored(page, LEDGER_KEY))!)).toEqual(before);
 
     await setFault(page, { get: false, set: false });
@@ -303,7 +293,7 @@ test.describe('storage that fails for a while', () => {
     await openHome(page);
     await expect(cards(page).first()).toHaveText('$1,250.00');
     await useEveryScreen(page);
-    await ledgerWriteTried(page);
+    await ledgerWritten(page);
     expect(await stored(page, LEDGER_KEY)).toBe(before);
 
     // Once storage works again the next change stores the visit's whole record.
@@ -381,7 +371,7 @@ test.describe('storage that fails for a while', () => {
     const before = await stored(page, LEDGER_KEY);
 
     await useEveryScreen(page);
-    await ledgerWriteTried(page);
+    await ledgerWritten(page);
     expect(await stored(page, LEDGER_KEY)).toBe(before);
 
     await page.evaluate(() => {
