@@ -1,6 +1,6 @@
 'use client';
 
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useReducer } from 'react';
 import type { Address } from 'viem';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useConfig, useConnection } from 'wagmi';
@@ -31,13 +31,25 @@ export function LiveConnectedPathFeed({ onChange }: { onChange: (path: Connected
 
   const { isPending, error, mutate, reset } = send;
   const { isPending: receiptPending, isSuccess: receiptSuccess } = receipt;
+  // The query cache tells its hooks of a change a task later, and a second
+  // click of a double click can come first. Drawn again at once, in the
+  // press's own event, the send under way reaches the panel, whose button
+  // is then disabled, before the next click.
+  const [, drawAgain] = useReducer((count: number) => count + 1, 0);
+  const mutateAtOnce = useCallback(
+    (transfer: { to: Address; value: bigint }) => {
+      mutate(transfer);
+      drawAgain();
+    },
+    [mutate],
+  );
   useLayoutEffect(() => {
     onChange({
       address,
       isConnected,
-      send: { data: hash, isPending, error, mutate, reset },
+      send: { data: hash, isPending, error, mutate: mutateAtOnce, reset },
       receipt: { isPending: receiptPending, isSuccess: receiptSuccess },
     });
-  }, [onChange, address, isConnected, hash, isPending, error, mutate, reset, receiptPending, receiptSuccess]);
+  }, [onChange, address, isConnected, hash, isPending, error, mutateAtOnce, reset, receiptPending, receiptSuccess]);
   return null;
 }
