@@ -370,22 +370,6 @@ describe('sending from the connected wallet', () => {
     expect(receiptWaits).toEqual([]);
   });
 
-  it('is disabled within the press itself, so the second click of a double click sends nothing', async () => {
-    const answer = deferred<string>();
-    const chain = fakeConnectedChain(() => answer.promise);
-    const { config } = renderPanel(NO_DEMO);
-    await act(() => connectTestWallet(config));
-    fill(RECIPIENT, '0.1');
-    // No waiting between: the cache's own notice comes a task later.
-    fireEvent.click(button());
-    expect(button()).toBeDisabled();
-    expect(button()).toHaveTextContent('Confirm in your wallet…');
-    fireEvent.click(button());
-    await act(async () => answer.resolve(HASH_1));
-    await waitFor(() => expect(hashLine()).not.toBeNull());
-    expect(chain.sent).toHaveLength(1);
-  });
-
   it('shows the wallet’s refusal, and a failure without a first line as "wallet error"', async () => {
     fakeConnectedChain(() => new RpcFailure('User rejected the request.', 4001));
     const { config } = renderPanel(NO_DEMO);
@@ -426,5 +410,21 @@ describe('sending from the connected wallet', () => {
     await act(async () => connectedAnswer.resolve(HASH_2));
     await userEvent.selectOptions(sourceSelect()!, 'connected');
     await waitFor(() => expect(hashLine()).toHaveTextContent(HASH_2));
+  });
+
+  it('is disabled within the press itself, so the second click of a double click sends nothing', async () => {
+    const answer = deferred<string>();
+    const chain = fakeConnectedChain(() => answer.promise);
+    const { config } = renderPanel(NO_DEMO);
+    await act(() => connectTestWallet(config));
+    fill(RECIPIENT, '0.1');
+    // No waiting between: the cache's own notice comes a task later.
+    fireEvent.click(button());
+    expect(button()).toBeDisabled();
+    expect(button()).toHaveTextContent('Confirm in your wallet…');
+    fireEvent.click(button());
+    await act(async () => answer.resolve(HASH_1));
+    await waitFor(() => expect(hashLine()).not.toBeNull());
+    expect(chain.sent).toHaveLength(1);
   });
 });
