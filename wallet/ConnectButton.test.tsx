@@ -1,9 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { custom } from 'viem';
-import { describe, expect, it } from 'vitest';
-import { createConfig, createConnector, WagmiProvider, type Config, type CreateConnectorFn } from 'wagmi';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createConfig, createConnector, type Config, type CreateConnectorFn } from 'wagmi';
 import { connect } from 'wagmi/actions';
 import { mock } from 'wagmi/connectors/mock';
 import { ConnectButton } from './ConnectButton';
@@ -81,6 +80,34 @@ function configWith(
 const buttons = () => screen.queryAllByRole('button');
 const labels = () => buttons().map((b) => b.textContent);
 
+describe('ConnectButton before the wallet-connection layer has arrived', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    { projectId: '', expected: ['Connect wallet'] },
+    { projectId: 'test123', expected: ['Connect wallet', 'Connect wallet — QR code'] },
+  ])('with project id "$projectId" draws what the live control starts with', async ({ projectId, expected }) => {
+    // The id is read when the modules load, as the build inlines it.
+    vi.stubEnv('WALLETCONNECT_PROJECT_ID', projectId);
+    vi.resetModules();
+    const { ConnectButton: Fresh } = await import('./ConnectButton');
+    const { openWalletLayer } = await import('./walletLayer');
+    const { WalletLayerContext } = await import('./walletLayerContext');
+
+    const before = render(<Fresh />);
+    expect(labels()).toEqual(expected);
+    const staticForm = before.container.innerHTML;
+    before.unmount();
+    // The app's own configuration, before its mount-time work has run.
+    const live = render(
+      <WalletLayerContext value={openWalletLayer()}>
+        <Fresh />
+      </WalletLayerContext>,
+    );
+    expect(live.container.innerHTML).toBe(staticForm);
+  });
+});
+
 describe('ConnectButton connect form', () => {
   it.each([
     { name: 'one browser wallet', types: ['injected'], expected: ['Connect wallet'] },
@@ -157,12 +184,10 @@ describe('ConnectButton connected form', () => {
   it('shows a connection stored from the last visit as soon as it has mounted, before the wallet answers', async () => {
     // Last visit: a page that connected, then was closed.
     const lastVisit = scriptedWallet('injected');
-    const page = render(
-      <WagmiProvider config={configWith([lastVisit.connector], { storage: createConnectionStorage(), ssr: true })}>
-        <QueryClientProvider client={new QueryClient()}>
-          <ConnectButton />
-        </QueryClientProvider>
-      </WagmiProvider>,
+    const page = renderWithWallet(
+      <ConnectButton />,
+      configWith([lastVisit.connector], { storage: createConnectionStorage(), ssr: true }),
+      { hydrate: true },
     );
     await userEvent.click(screen.getByRole('button'));
     await lastVisit.grant();
@@ -171,15 +196,9 @@ describe('ConnectButton connected form', () => {
     // This visit: the wallet has not answered whether it still grants the account.
     const answer = deferred<boolean>();
     const now = scriptedWallet('injected', { authorized: answer.promise });
-    // A new page load: its config is created (as the app's is) before the page mounts.
+    // A new page load: its config is created (as the app's is) when the layer's code arrives, then the layer mounts.
     const config = configWith([now.connector], { storage: createConnectionStorage(), ssr: true });
-    render(
-      <WagmiProvider config={config}>
-        <QueryClientProvider client={new QueryClient()}>
-          <ConnectButton />
-        </QueryClientProvider>
-      </WagmiProvider>,
-    );
+    renderWithWallet(<ConnectButton />, config, { hydrate: true });
     expect(await screen.findByRole('button', { name: 'Disconnect 0x1234…abcd' })).toBeInTheDocument();
     // The wallet no longer grants it: back to the connect form.
     await act(async () => answer.resolve(false));

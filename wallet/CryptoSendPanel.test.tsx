@@ -450,4 +450,20 @@ describe('sending from the connected wallet', () => {
     await userEvent.selectOptions(sourceSelect()!, 'connected');
     await waitFor(() => expect(hashLine()).toHaveTextContent(HASH_2));
   });
+
+  it('is disabled within the press itself, so the second click of a double click sends nothing', async () => {
+    const answer = deferred<string>();
+    const chain = fakeConnectedChain(() => answer.promise);
+    const { config } = renderPanel(NO_DEMO);
+    await act(() => connectTestWallet(config));
+    fill(RECIPIENT, '0.1');
+    // No waiting between: the cache's own notice comes a task later.
+    fireEvent.click(button());
+    expect(button()).toBeDisabled();
+    expect(button()).toHaveTextContent('Confirm in your wallet…');
+    fireEvent.click(button());
+    await act(async () => answer.resolve(HASH_1));
+    await waitFor(() => expect(hashLine()).not.toBeNull());
+    expect(chain.sent).toHaveLength(1);
+  });
 });

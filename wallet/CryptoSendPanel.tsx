@@ -2,10 +2,10 @@
 
 import { useEffect, useRef, useState } from 'react';
 import type { Address, Hash } from 'viem';
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useConfig, useConnection } from 'wagmi';
-import { sepoliaChain } from '@/wallet/chain';
-import { loadSendActions, sendFromDemoWallet, sepoliaClient } from '@/wallet/demoWallet';
+import { NO_CONNECTED_PATH } from '@/wallet/connectedPath';
+import { ConnectedPathFeed } from '@/wallet/ConnectedPathFeed';
+import { sendFromDemoWallet, sepoliaClient } from '@/wallet/demoWallet';
+import { useWalletLayer } from '@/wallet/walletLayerContext';
 import { SEPOLIA_EXPLORER_URL } from '@/wallet/endpoints';
 import type { DemoWallet } from '@/wallet/useDemoWallet';
 import { useActedThisRender } from '@/lib/useActedThisRender';
@@ -21,7 +21,13 @@ import {
 
 /** Sends test ETH on Sepolia from the connected wallet or the built-in demo wallet. */
 export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
-  const { address: connectedAddress, isConnected } = useConnection();
+  // The connected wallet's path is fed in by the wallet-connection layer once
+  // it has arrived (nothing is connected before): the panel itself does not
+  // depend on the layer, so what has been typed stays when it arrives. A panel
+  // mounted after it (back on this screen) starts from the connection as it is.
+  const walletLayer = useWalletLayer();
+  const [connectedPath, setConnectedPath] = useState(() => walletLayer?.connectedPathNow() ?? NO_CONNECTED_PATH);
+  const { address: connectedAddress, isConnected } = connectedPath;
   const hasConnected = isConnected && connectedAddress !== undefined;
   const hasDemo = demoWallet.address !== null;
 
@@ -41,19 +47,8 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
   // The connected path: its send and receipt watch are the wallet-connection
   // layer's own actions, held in the layer's query cache; their code arrives
   // with the first send.
-  const config = useConfig();
-  const connectedSend = useMutation({
-    mutationKey: ['sendTransaction'],
-    mutationFn: async (transfer: { to: Address; value: bigint }) =>
-      (await loadSendActions()).sendThroughWallet(config, { ...transfer, chainId: sepoliaChain.id }),
-  });
+  const { send: connectedSend, receipt: connectedReceipt } = connectedPath;
   const connectedHash = connectedSend.data;
-  const connectedReceipt = useQuery({
-    queryKey: ['waitForTransactionReceipt', { hash: connectedHash, chainId: sepoliaChain.id }],
-    queryFn: async () =>
-      (await loadSendActions()).watchWalletReceipt(config, { hash: connectedHash!, chainId: sepoliaChain.id }),
-    enabled: connectedHash !== undefined,
-  });
 
   // The demo path, independent of the connected one.
   const [demoHash, setDemoHash] = useState<Hash | null>(null);
@@ -169,6 +164,7 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
 
   return (
     <section className="panel" aria-label="Send Sepolia test ETH">
+      <ConnectedPathFeed onChange={setConnectedPath} />
       <h3>Send crypto — Sepolia testnet</h3>
       <p className="hint">
         Sends REAL transactions on the Sepolia TEST network. Test ETH has no value.{' '}

@@ -1,15 +1,14 @@
 'use client';
 
-import { useConnection } from 'wagmi';
 import { DemoWalletPanel } from '@/wallet/DemoWalletPanel';
 import { WALLET_MAKER_URL } from '@/wallet/endpoints';
 import type { DemoWallet } from '@/wallet/useDemoWallet';
+import { WhenConnected } from '@/wallet/WhenConnected';
 
 const WALLET_MAKER_HOST = new URL(WALLET_MAKER_URL).host;
 
 /** The three ways to bring a wallet, with the demo-wallet box as the second. */
 export function WalletChoicePanel({ demoWallet }: { demoWallet: DemoWallet }) {
-  const { isConnected } = useConnection();
   // Fixed at build; the chain configuration offers the QR connector on the same condition.
   const walletConnectOffered = Boolean(process.env.WALLETCONNECT_PROJECT_ID);
 
@@ -26,17 +25,19 @@ export function WalletChoicePanel({ demoWallet }: { demoWallet: DemoWallet }) {
         <strong>Way 1 — a wallet you already have.</strong> Any Ethereum browser wallet connects with the “Connect
         wallet” button at the top of this page — for example MetaMask, Rabby, Coinbase Wallet or Brave Wallet. Your
         wallet asks your permission before anything moves.{' '}
-        {isConnected ? (
+        <WhenConnected
+          otherwise={
+            <>
+              Don&apos;t have one? They are free — for example,{' '}
+              <a href={`${WALLET_MAKER_URL}/download/`} target="_blank" rel="noreferrer">
+                MetaMask from {WALLET_MAKER_HOST}
+              </a>{' '}
+              (the official site). On a phone, open this page inside your wallet app&apos;s browser.
+            </>
+          }
+        >
           <strong>Your wallet is connected now.</strong>
-        ) : (
-          <>
-            Don&apos;t have one? They are free — for example,{' '}
-            <a href={`${WALLET_MAKER_URL}/download/`} target="_blank" rel="noreferrer">
-              MetaMask from {WALLET_MAKER_HOST}
-            </a>{' '}
-            (the official site). On a phone, open this page inside your wallet app&apos;s browser.
-          </>
-        )}
+        </WhenConnected>
       </p>
       <DemoWalletPanel wallet={demoWallet} />
       <p className="hint">

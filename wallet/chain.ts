@@ -1,25 +1,22 @@
-import { defineChain } from 'viem';
-import { sepolia } from 'viem/chains';
+// Loaded only with the wallet-connection layer (./walletLayer), after the
+// page has mounted: code that is part of a page's first load imports the
+// chain from ./sepoliaChain, never from here.
 import { createConfig, http } from 'wagmi';
 import { injected } from 'wagmi/connectors/injected';
 import { createConnectionStorage } from './connectionStorage';
-import { SEPOLIA_RPC_URL } from './endpoints';
 import { lazyWalletConnect } from './lazyWalletConnect';
+import { sepoliaChain } from './sepoliaChain';
 
-/** Sepolia as viem defines it, reached through the endpoint this build names. */
-export const sepoliaChain = defineChain({
-  ...sepolia,
-  rpcUrls: { ...sepolia.rpcUrls, default: { http: [SEPOLIA_RPC_URL] } },
-});
+export { sepoliaChain };
 
 // Inlined at build: an empty id leaves the QR connector (and its code) out of the build.
 const walletConnectProjectId = process.env.WALLETCONNECT_PROJECT_ID ?? '';
 
-/** The wallet-connection layer's configuration, built once when the app's code loads. */
+/** The wallet-connection layer's configuration, built once per page load when the layer's code arrives. */
 export const chainConfig = createConfig({
   chains: [sepoliaChain],
   connectors: walletConnectProjectId ? [injected(), lazyWalletConnect(walletConnectProjectId)] : [injected()],
-  // No URL: the transport uses the chain's default endpoint above.
+  // No URL: the transport uses the chain's default endpoint (./sepoliaChain).
   transports: { [sepoliaChain.id]: http() },
   ssr: true,
   // Guarded: wagmi's default storage reads localStorage unguarded, which throws where storage is blocked.

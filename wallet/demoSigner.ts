@@ -4,7 +4,7 @@
 // curve and signing code.
 import { createWalletClient, http, type Address, type Hash, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
-import { sepoliaChain } from '@/wallet/chain';
+import { sepoliaChain } from '@/wallet/sepoliaChain';
 
 /** A fresh random private key: "0x" and 64 lower-case hex digits. */
 export function generateDemoKey(): Hex {

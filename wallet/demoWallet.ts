@@ -4,7 +4,7 @@
 // is loaded only when needed.
 import { createClient, hexToBigInt, http, type Address, type Client, type Hash, type Hex } from 'viem';
 import type { WaitForTransactionReceiptParameters } from 'viem/actions';
-import { sepoliaChain } from '@/wallet/chain';
+import { sepoliaChain } from '@/wallet/sepoliaChain';
 import { SEPOLIA_FAUCET_LINKS } from '@/wallet/endpoints';
 import { readItem, removeItem, writeItem } from '@/lib/storage';
 

@@ -1,13 +1,15 @@
 // Test fixtures for the wallet side: a scripted JSON-RPC endpoint behind
 // fetch, a wagmi config with the mock connector, and a render wrapper.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { createConfig, http, WagmiProvider, type Config } from 'wagmi';
+import { createConfig, http, type Config } from 'wagmi';
 import { connect, disconnect } from 'wagmi/actions';
 import { mock } from 'wagmi/connectors';
-import { sepoliaChain } from '@/wallet/chain';
+import { sepoliaChain } from '@/wallet/sepoliaChain';
+import { openWalletLayer } from '@/wallet/walletLayer';
+import { WalletLayerContext } from '@/wallet/walletLayerContext';
 
 /** The mock connector's account. */
 export const CONNECTED_ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -84,13 +86,22 @@ export function testConfig(): Config {
   });
 }
 
-/** Renders `ui` inside the wallet-connection layer and a query cache without retries. */
-export function renderWithWallet(ui: ReactElement, config: Config = testConfig()) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+/**
+ * Renders `ui` with the wallet-connection layer already there, around
+ * `config` and a query cache without retries. With `hydrate`, the layer's
+ * mount-time work runs as in the app (stored state, reconnect); without, the
+ * config starts as it is.
+ */
+export function renderWithWallet(ui: ReactElement, config: Config = testConfig(), { hydrate = false } = {}) {
+  const layer = openWalletLayer({
+    config,
+    queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
+  });
   const wrap = (node: ReactElement) => (
-    <WagmiProvider config={config} reconnectOnMount={false}>
-      <QueryClientProvider client={queryClient}>{node}</QueryClientProvider>
-    </WagmiProvider>
+    <WalletLayerContext value={layer}>
+      {node}
+      {hydrate && <layer.Hydrate />}
+    </WalletLayerContext>
   );
   const result = render(wrap(ui));
   return { ...result, config, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
