@@ -18,6 +18,8 @@ import {
   renderWithWallet,
   RpcFailure,
   testConfig,
+  DEMO_ADDRESS,
+  fakeDemoWallet,
 } from '@/wallet/walletTestKit';
 
 // The demo wallet's send is replaced; everything else of the module stays real.
@@ -38,7 +40,6 @@ vi.mock('@/wallet/sendActions', async (importOriginal) => {
   };
 });
 
-const DEMO_ADDRESS = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
 const OTHER_DEMO_ADDRESS = '0x0000000000000000000000000000000000001234';
 const HASH_1 = `0x${'a1'.repeat(32)}` as Hash;
 const HASH_2 = `0x${'b2'.repeat(32)}` as Hash;
@@ -63,18 +64,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function demo(over: Partial<DemoWallet> = {}): DemoWallet {
-  return {
-    ready: true,
-    address: DEMO_ADDRESS,
-    balance: null,
-    balanceLoading: false,
-    createWallet: vi.fn(),
-    removeWallet: vi.fn(),
-    refreshBalance: vi.fn(),
-    ...over,
-  };
-}
+const demo = fakeDemoWallet;
 
 const NO_DEMO = demo({ address: null });
 

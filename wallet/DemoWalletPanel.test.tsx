@@ -1,26 +1,14 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DemoWalletPanel } from '@/wallet/DemoWalletPanel';
 import { SEPOLIA_FAUCETS } from '@/wallet/demoWallet';
-import type { DemoWallet } from '@/wallet/useDemoWallet';
+import { DEMO_ADDRESS, fakeDemoWallet } from '@/wallet/walletTestKit';
 
-const ADDRESS = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
 const STANDING =
   "Demo wallet — test network only. The key lives in this browser's storage; anyone who can use this browser can spend from it, and clearing browser data destroys it forever. Never send real funds to this address. There is deliberately no key export: a key that never leaves this browser can never be pasted into the wrong place.";
 
-function handle(over: Partial<DemoWallet> = {}): DemoWallet {
-  return {
-    ready: true,
-    address: ADDRESS,
-    balance: null,
-    balanceLoading: false,
-    createWallet: vi.fn(),
-    removeWallet: vi.fn(),
-    refreshBalance: vi.fn(),
-    ...over,
-  };
-}
+const handle = fakeDemoWallet;
 
 function box() {
   return screen.getByRole('group', { name: 'Built-in demo wallet' });
@@ -62,13 +50,13 @@ describe('DemoWalletPanel', () => {
     [{ balance: 1_234_567_890_000_000_000n }, '1.2346 test ETH'],
   ])('with %o the balance line reads "%s"', (over, text) => {
     render(<DemoWalletPanel wallet={handle(over)} />);
-    expect(paragraphs()[1]).toBe(`Address: ${ADDRESS}Balance: ${text} · Refresh`);
+    expect(paragraphs()[1]).toBe(`Address: ${DEMO_ADDRESS}Balance: ${text} · Refresh`);
   });
 
   it('shows the whole address, the faucets and the two actions, never disabled', async () => {
     const wallet = handle({ balanceLoading: true });
     render(<DemoWalletPanel wallet={wallet} />);
-    expect(box().querySelector('code')?.textContent).toBe(ADDRESS);
+    expect(box().querySelector('code')?.textContent).toBe(DEMO_ADDRESS);
     expect(paragraphs()[2]).toBe(
       `Need test ETH? Public Sepolia faucets give it away free — paste the address above into one: ${SEPOLIA_FAUCETS.map((f) => f.name).join(' · ')}.`,
     );

@@ -7,7 +7,7 @@ import type { DemoWallet } from './useDemoWallet';
 import { Providers } from './Providers';
 import { openWalletLayer } from './walletLayer';
 import { loadWalletLayer } from './walletLayerContext';
-import { CONNECTED_ADDRESS, connectTestWallet, deferred, fakeRpc, testConfig } from './walletTestKit';
+import { CONNECTED_ADDRESS, connectTestWallet, deferred, fakeDemoWallet, fakeRpc, testConfig } from './walletTestKit';
 
 // The layer's code arrives when the test lets it.
 vi.mock('./walletLayerContext', async (importOriginal) => ({
@@ -17,16 +17,7 @@ vi.mock('./walletLayerContext', async (importOriginal) => ({
 
 type LayerModule = Awaited<ReturnType<typeof loadWalletLayer>>;
 
-const DEMO_ADDRESS = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
-const demoWallet: DemoWallet = {
-  ready: true,
-  address: DEMO_ADDRESS,
-  balance: null,
-  balanceLoading: false,
-  createWallet: vi.fn(),
-  removeWallet: vi.fn(),
-  refreshBalance: vi.fn(),
-};
+const demoWallet = fakeDemoWallet();
 
 let mounts: number;
 let hydrations: number;

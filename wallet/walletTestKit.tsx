@@ -10,9 +10,27 @@ import { mock } from 'wagmi/connectors';
 import { sepoliaChain } from '@/wallet/sepoliaChain';
 import { openWalletLayer } from '@/wallet/walletLayer';
 import { WalletLayerContext } from '@/wallet/walletLayerContext';
+import type { DemoWallet } from '@/wallet/useDemoWallet';
 
 /** The mock connector's account. */
 export const CONNECTED_ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+/** The address of the demo-wallet handles that `fakeDemoWallet` makes. */
+export const DEMO_ADDRESS = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
+
+/** A demo-wallet handle with a wallet and no balance yet; its actions are spies. */
+export function fakeDemoWallet(over: Partial<DemoWallet> = {}): DemoWallet {
+  return {
+    ready: true,
+    address: DEMO_ADDRESS,
+    balance: null,
+    balanceLoading: false,
+    createWallet: vi.fn(),
+    removeWallet: vi.fn(),
+    refreshBalance: vi.fn(),
+    ...over,
+  };
+}
+
 /** A valid all-lower-case recipient. */
 export const RECIPIENT = '0x70997970c51812dc3a010c7d01b50e8d17dc79c8';
 

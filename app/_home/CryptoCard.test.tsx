@@ -1,7 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CryptoCard } from '@/app/_home/CryptoCard';
-import type { DemoWallet } from '@/wallet/useDemoWallet';
 import {
   CONNECTED_ADDRESS,
   connectTestWallet,
@@ -10,22 +9,12 @@ import {
   fakeRpc,
   renderWithWallet,
   RpcFailure,
+  DEMO_ADDRESS,
+  fakeDemoWallet,
 } from '@/wallet/walletTestKit';
 
-const DEMO_ADDRESS = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
 
-function demo(over: Partial<DemoWallet> = {}): DemoWallet {
-  return {
-    ready: true,
-    address: DEMO_ADDRESS,
-    balance: null,
-    balanceLoading: false,
-    createWallet: vi.fn(),
-    removeWallet: vi.fn(),
-    refreshBalance: vi.fn(),
-    ...over,
-  };
-}
+const demo = fakeDemoWallet;
 
 afterEach(() => {
   vi.unstubAllGlobals();
