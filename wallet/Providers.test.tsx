@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoSendPanel } from './CryptoSendPanel';
 import { ConnectButton } from './ConnectButton';
-import type { DemoWallet } from './useDemoWallet';
 import { Providers } from './Providers';
 import { openWalletLayer } from './walletLayer';
 import { loadWalletLayer } from './walletLayerContext';
