@@ -117,6 +117,43 @@ describe('ExchangePage', () => {
   });
 
   it.each([
+    {
+      what: 'a purchase too small to buy any ETH (demo)',
+      side: 'Buy ETH with fiat',
+      text: '0.001',
+      rows: [
+        ['You pay', '$0.00'],
+        ['DoruzidUzo fee (0.85%)', '$0.00'],
+        ['You receive', '0.000000 ETH (demo)'],
+      ],
+      notice: 'Bought 0.000000 ETH (demo) for $0.00 (test). Fee $0.00 went to DoruzidUzo revenue (test).',
+      after: { balances: { CAD: 1250 }, demoEth: 0.023607 },
+    },
+    {
+      what: 'a sale with more decimals than the field steps by',
+      side: 'Sell ETH for fiat',
+      text: '0.023607',
+      rows: [
+        ['You sell', '0.023607 ETH (demo) = $99.15'],
+        ['DoruzidUzo fee (0.85%)', '$0.84'],
+        ['You receive', '$98.31'],
+      ],
+      notice: 'Sold 0.023607 ETH (demo) for $98.31 (test). Fee $0.84 went to DoruzidUzo revenue (test).',
+      after: { balances: { CAD: 1348.31 }, demoEth: 0 },
+    },
+  ] as const)('books $what as read, unrounded', ({ side, text, rows, notice: expected, after }) => {
+    const ui = renderExchange({ demoEth: 0.023607, balances: { CAD: 1250, USD: 860 } });
+    ui.side(side);
+    ui.type(text);
+    expect(breakdownRows()).toEqual(rows);
+    ui.confirm();
+    expect(errorLine()).toBeNull();
+    expect(notice()).toBe(expected);
+    expect(stored()).toMatchObject(after);
+    expect(stored().activity).toHaveLength(1);
+  });
+
+  it.each([
     ['an empty field', ''],
     ['zero', '0'],
     ['a negative amount', '-5'],
