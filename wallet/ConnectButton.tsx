@@ -1,22 +1,17 @@
 'use client';
 
-import { ConnectOffer, type ConnectChoice } from './ConnectOffer';
+import { CONNECT_LABEL, CONNECT_QR_LABEL, ConnectOffer, type ConnectChoice } from './ConnectOffer';
 import { useWalletLayer } from './walletLayerContext';
-
-/** "0x1234…abcd": the first 6 and last 4 characters of an address. */
-export function shortAddress(address: string): string {
-  return `${address.slice(0, 6)}…${address.slice(-4)}`;
-}
 
 // The choices the layer's configuration starts with (the chain configuration
 // lists the QR connector on the same build-time condition), drawn before its
 // code has arrived, as the page is pre-rendered.
 const STATIC_CHOICES: ConnectChoice[] = process.env.WALLETCONNECT_PROJECT_ID
   ? [
-      { key: 'injected', label: 'Connect wallet' },
-      { key: 'walletConnect', label: 'Connect wallet — QR code' },
+      { key: 'injected', label: CONNECT_LABEL },
+      { key: 'walletConnect', label: CONNECT_QR_LABEL },
     ]
-  : [{ key: 'injected', label: 'Connect wallet' }];
+  : [{ key: 'injected', label: CONNECT_LABEL }];
 
 /**
  * Connects a wallet of the user's own, or shows the connected account and

@@ -1,5 +1,9 @@
 import type { MouseEventHandler } from 'react';
 
+export const CONNECT_LABEL = 'Connect wallet';
+export const CONNECT_QR_LABEL = 'Connect wallet — QR code';
+export const CONNECTING_LABEL = 'Connecting…';
+
 const NO_WALLET_TEXT =
   'No wallet found in this browser — install any Ethereum wallet (for example MetaMask), or use the built-in demo wallet below.';
 
@@ -14,24 +18,19 @@ export interface ConnectChoice {
 export function ConnectOffer({ choices, busy, failed }: { choices: ConnectChoice[]; busy: boolean; failed: boolean }) {
   return (
     <span>
-      {choices.length === 1 ? (
-        <button type="button" className="primary" disabled={busy} onClick={choices[0].onClick}>
-          {choices[0].label}
+      {choices.map((choice) => (
+        <button
+          key={choice.key}
+          type="button"
+          className="primary"
+          // Side by side only when there is more than one.
+          style={choices.length > 1 ? { marginRight: 8 } : undefined}
+          disabled={busy}
+          onClick={choice.onClick}
+        >
+          {choice.label}
         </button>
-      ) : (
-        choices.map((choice) => (
-          <button
-            key={choice.key}
-            type="button"
-            className="primary"
-            style={{ marginRight: 8 }}
-            disabled={busy}
-            onClick={choice.onClick}
-          >
-            {choice.label}
-          </button>
-        ))
-      )}
+      ))}
       {failed && (
         <span className="error" style={{ marginLeft: 10 }}>
           {NO_WALLET_TEXT}

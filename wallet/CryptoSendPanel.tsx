@@ -44,9 +44,6 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
   // next render the button is disabled until the send has settled.
   const sendStartedRef = useActedThisRender();
 
-  // The connected path: its send and receipt watch are the wallet-connection
-  // layer's own actions, held in the layer's query cache; their code arrives
-  // with the first send.
   const { send: connectedSend, receipt: connectedReceipt } = connectedPath;
   const connectedHash = connectedSend.data;
 

@@ -39,6 +39,8 @@ describe('DemoWalletPanel', () => {
     expect(within(box()).getAllByRole('button').map((b) => b.textContent)).toEqual(['Create demo wallet']);
     await userEvent.click(screen.getByRole('button', { name: 'Create demo wallet' }));
     expect(wallet.createWallet).toHaveBeenCalledTimes(1);
+    // The click event is not handed on: the actions take no argument.
+    expect(wallet.createWallet).toHaveBeenCalledWith();
   });
 
   it.each([
@@ -69,8 +71,10 @@ describe('DemoWalletPanel', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(wallet.refreshBalance).toHaveBeenCalledTimes(2);
+    expect(wallet.refreshBalance).toHaveBeenLastCalledWith();
     await userEvent.click(screen.getByRole('button', { name: 'Remove demo wallet' }));
     expect(wallet.removeWallet).toHaveBeenCalledTimes(1);
+    expect(wallet.removeWallet).toHaveBeenCalledWith();
     expect(within(box()).getAllByRole('button').every((b) => !(b as HTMLButtonElement).disabled)).toBe(true);
   });
 });

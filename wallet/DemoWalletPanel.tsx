@@ -30,7 +30,7 @@ export function DemoWalletPanel({ wallet }: { wallet: DemoWallet }) {
             install, no signup. Its key is stored only in this browser.
           </p>
           <div className="actions" style={{ marginBottom: 0 }}>
-            <button type="button" onClick={wallet.createWallet}>
+            <button type="button" onClick={() => wallet.createWallet()}>
               Create demo wallet
             </button>
           </div>
@@ -41,7 +41,7 @@ export function DemoWalletPanel({ wallet }: { wallet: DemoWallet }) {
             Address: <code>{wallet.address}</code>
             <br />
             Balance: {balanceText(wallet)} ·{' '}
-            <button type="button" style={REFRESH_STYLE} onClick={wallet.refreshBalance}>
+            <button type="button" style={REFRESH_STYLE} onClick={() => wallet.refreshBalance()}>
               Refresh
             </button>
           </p>
@@ -58,7 +58,7 @@ export function DemoWalletPanel({ wallet }: { wallet: DemoWallet }) {
             .
           </p>
           <div className="actions" style={{ marginBottom: 0 }}>
-            <button type="button" onClick={wallet.removeWallet}>
+            <button type="button" onClick={() => wallet.removeWallet()}>
               Remove demo wallet
             </button>
           </div>

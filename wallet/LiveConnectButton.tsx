@@ -2,8 +2,8 @@
 
 import { useConnect, useConnection, useConnectors, useDisconnect } from 'wagmi';
 import type { Connector } from 'wagmi';
-import { shortAddress } from './ConnectButton';
-import { ConnectOffer } from './ConnectOffer';
+import { shortAddress } from './cryptoSend';
+import { CONNECT_LABEL, CONNECT_QR_LABEL, CONNECTING_LABEL, ConnectOffer } from './ConnectOffer';
 
 /**
  * The connect control once the wallet-connection layer is there. The error
@@ -30,9 +30,10 @@ export function LiveConnectButton() {
   const pendingConnector = connect.isPending ? connect.variables?.connector : undefined;
 
   function labelOf(connector: Connector): string {
-    if (usable.length === 1) return connect.isPending ? 'Connecting…' : 'Connect wallet';
-    if (pendingConnector === connector) return 'Connecting…';
-    return connector.type === 'walletConnect' ? 'Connect wallet — QR code' : 'Connect wallet';
+    // A lone button never names the QR code, whatever its connector.
+    if (usable.length === 1) return connect.isPending ? CONNECTING_LABEL : CONNECT_LABEL;
+    if (pendingConnector === connector) return CONNECTING_LABEL;
+    return connector.type === 'walletConnect' ? CONNECT_QR_LABEL : CONNECT_LABEL;
   }
 
   const choices = usable.map((connector) => ({

@@ -5,7 +5,7 @@ import { WALLET_MAKER_URL } from '@/wallet/endpoints';
 import type { DemoWallet } from '@/wallet/useDemoWallet';
 import { WhenConnected } from '@/wallet/WhenConnected';
 
-const WALLET_MAKER_HOST = new URL(WALLET_MAKER_URL).host;
+const WALLET_MAKER_HOST = new URL(WALLET_MAKER_URL).hostname;
 
 /** The three ways to bring a wallet, with the demo-wallet box as the second. */
 export function WalletChoicePanel({ demoWallet }: { demoWallet: DemoWallet }) {

@@ -107,7 +107,7 @@ export function useDemoWallet(): DemoWallet {
 
   const removeWallet = useCallback(() => {
     forgetDemoWalletKey();
-    setBalance(null);
+    // With no address the read that follows is skipped and clears the balance.
     takeAddress(null);
   }, [takeAddress]);
 
