@@ -65,7 +65,8 @@ function newEntry(
   return entry;
 }
 
-function counterpartyName(text: string): string {
+/** The name a send or request is booked under: the text trimmed, or "Someone" when nothing is left. */
+export function counterpartyName(text: string): string {
   const name = typeof text === 'string' ? text.trim() : '';
   return name === '' ? ANONYMOUS : name;
 }

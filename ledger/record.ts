@@ -71,11 +71,11 @@ function isFigure(value: unknown): value is number {
  * The initial figures with the stored ones laid over them, CAD and USD first
  * and further codes after them in the order read (an object keeps codes that
  * look like integers ahead of all others; `figuresText` writes them after
- * USD all the same). Only finite numbers are
- * taken: a CAD or USD figure of another type keeps its initial figure and a
- * further code without a number is left out, so every figure an operation
- * adds to or a screen formats is a number. A stored member that is not an
- * object at all lays nothing over the initial figures.
+ * USD all the same). Only finite numbers are taken: a CAD or USD figure of
+ * another type keeps its initial figure and a further code without a number
+ * is left out, so every figure an operation adds to or a screen formats is a
+ * number. A stored member that is not an object at all lays nothing over the
+ * initial figures.
  */
 function completeFigures(initial: CurrencyFigures, stored: unknown): CurrencyFigures {
   const from = isPlainObject(stored) ? stored : {};

@@ -1,11 +1,10 @@
 import type { Ref } from 'react';
-import type { CurrencyCode } from '@/ledger/rules';
+import { CURRENCIES, type CurrencyCode } from '@/ledger/rules';
 
-/** The currency choice every form offers, CAD first (and selected by default). */
-const CURRENCY_OPTIONS: ReadonlyArray<{ value: CurrencyCode; label: string }> = [
-  { value: 'CAD', label: 'CAD — Canadian dollar (test)' },
-  { value: 'USD', label: 'USD — US dollar (test)' },
-];
+const CURRENCY_LABELS: Readonly<Record<CurrencyCode, string>> = {
+  CAD: 'CAD — Canadian dollar (test)',
+  USD: 'USD — US dollar (test)',
+};
 
 interface CurrencyFieldProps {
   id: string;
@@ -15,15 +14,15 @@ interface CurrencyFieldProps {
   selectRef?: Ref<HTMLSelectElement>;
 }
 
-/** A labelled CAD/USD selection list in the form-field look. */
+/** A labelled CAD/USD selection list in the form-field look, CAD first as every form offers it. */
 export function CurrencyField({ id, label, value, onChange, selectRef }: CurrencyFieldProps) {
   return (
     <div className="field">
       <label htmlFor={id}>{label}</label>
       <select id={id} ref={selectRef} value={value} onChange={(event) => onChange(event.target.value as CurrencyCode)}>
-        {CURRENCY_OPTIONS.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
+        {CURRENCIES.map((code) => (
+          <option key={code} value={code}>
+            {CURRENCY_LABELS[code]}
           </option>
         ))}
       </select>

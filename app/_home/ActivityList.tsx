@@ -70,5 +70,3 @@ export function ActivityList() {
   }
   return <div className="activity">{chunks}</div>;
 }
-
-export default ActivityList;

@@ -36,5 +36,3 @@ export const ActivityRow = memo(function ActivityRow({ entry, onMarkPaid }: Acti
     </div>
   );
 });
-
-export default ActivityRow;

@@ -15,5 +15,3 @@ export function BalanceCard({ label, amount, sub }: BalanceCardProps) {
     </div>
   );
 }
-
-export default BalanceCard;

@@ -68,5 +68,3 @@ export function HomePage() {
     </ScreenFrame>
   );
 }
-
-export default HomePage;

@@ -6,6 +6,7 @@ import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger } from '@/ledger/LedgerProvider';
 import { useActedThisRender } from '@/lib/useActedThisRender';
 import { isPositiveAmount, readAmount } from '@/ledger/numberText';
+import { counterpartyName } from '@/ledger/operations';
 import { formatMoney, roundCents, transferFee, type CurrencyCode } from '@/ledger/rules';
 
 export type DialogMode = 'send' | 'request';
@@ -68,7 +69,7 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
       );
       return;
     }
-    const counterparty = who.trim() || 'Someone';
+    const counterparty = counterpartyName(who);
     if (isSend) {
       send(currency, amount, counterparty);
       onDone(
@@ -179,5 +180,3 @@ function keepTabInside(event: KeyboardEvent<HTMLDivElement>) {
     first.focus();
   }
 }
-
-export default MoneyDialog;

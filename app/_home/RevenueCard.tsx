@@ -19,5 +19,3 @@ export function RevenueCard() {
     </div>
   );
 }
-
-export default RevenueCard;
