@@ -37,7 +37,7 @@ export function DemoWalletPanel({ wallet }: { wallet: DemoWallet }) {
         </>
       ) : (
         <>
-          <p className="hint" style={{ wordBreak: 'break-all' }}>
+          <p className="hint" style={{ overflowWrap: 'anywhere' }}>
             Address: <code>{wallet.address}</code>
             <br />
             Balance: {balanceText(wallet)} ·{' '}
