@@ -4,7 +4,7 @@
 // live form of every part that shows the connection. Loaded with import()
 // once the page has mounted (see Providers), so it is in no page's first load.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { WagmiContext, WagmiProvider, type Config } from 'wagmi';
 import { getConnection } from 'wagmi/actions';
 import { LiveCryptoCard } from '@/app/_home/LiveCryptoCard';
@@ -35,37 +35,23 @@ function Hydrate() {
   return <WagmiProvider config={layer.config}>{null}</WagmiProvider>;
 }
 
-function ConnectButton() {
-  return (
-    <Scope>
-      <LiveConnectButton />
-    </Scope>
-  );
+/** The live part under the layer's configuration and query cache. */
+function scoped<P extends object>(Live: ComponentType<P>) {
+  function Scoped(props: P) {
+    return (
+      <Scope>
+        <Live {...props} />
+      </Scope>
+    );
+  }
+  Scoped.displayName = `Scoped(${Live.name})`;
+  return Scoped;
 }
 
-function CryptoCard(props: ComponentProps<typeof LiveCryptoCard>) {
-  return (
-    <Scope>
-      <LiveCryptoCard {...props} />
-    </Scope>
-  );
-}
-
-function ConnectedPathFeed(props: ComponentProps<typeof LiveConnectedPathFeed>) {
-  return (
-    <Scope>
-      <LiveConnectedPathFeed {...props} />
-    </Scope>
-  );
-}
-
-function WhenConnected(props: ComponentProps<typeof LiveWhenConnected>) {
-  return (
-    <Scope>
-      <LiveWhenConnected {...props} />
-    </Scope>
-  );
-}
+const ConnectButton = scoped(LiveConnectButton);
+const CryptoCard = scoped(LiveCryptoCard);
+const ConnectedPathFeed = scoped(LiveConnectedPathFeed);
+const WhenConnected = scoped(LiveWhenConnected);
 
 /**
  * The layer for one mount of the providers: `config` (the app's own unless a

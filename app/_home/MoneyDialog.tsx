@@ -2,6 +2,7 @@
 
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AmountField } from '@/app/_components/AmountField';
+import { Breakdown } from '@/app/_components/Breakdown';
 import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger } from '@/ledger/LedgerProvider';
 import { useActedThisRender } from '@/lib/useActedThisRender';
@@ -124,20 +125,14 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
 
         {isSend ? (
           <>
-            <div className="breakdown" role="group" aria-label="Fee breakdown">
-              <div className="row">
-                <span>Amount sent</span>
-                <span>{formatMoney(currency, shownAmount)}</span>
-              </div>
-              <div className="row">
-                <span>DoruzidUzo fee (0.5%)</span>
-                <span>{formatMoney(currency, fee)}</span>
-              </div>
-              <div className="row total">
-                <span>Total taken from your balance</span>
-                <span>{formatMoney(currency, total)}</span>
-              </div>
-            </div>
+            <Breakdown
+              label="Fee breakdown"
+              rows={[
+                ['Amount sent', formatMoney(currency, shownAmount)],
+                ['DoruzidUzo fee (0.5%)', formatMoney(currency, fee)],
+                ['Total taken from your balance', formatMoney(currency, total)],
+              ]}
+            />
             <p className="hint">
               {`Available: ${formatMoney(currency, balance)} (test). The fee is always shown before you confirm — never hidden.`}
             </p>

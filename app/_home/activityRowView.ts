@@ -1,3 +1,4 @@
+import { localDateTime } from '@/app/_components/localDateTime';
 import { readAmount } from '@/ledger/numberText';
 import { formatMoney } from '@/ledger/rules';
 
@@ -23,11 +24,6 @@ function amountText(currency: unknown, amount: unknown): string {
   if (!Number.isFinite(value)) return '—';
   // formatMoney itself falls back to a plain figure for a code the locale rejects.
   return formatMoney(typeof currency === 'string' ? currency : '', value);
-}
-
-function whenText(createdAt: unknown): string {
-  const date = typeof createdAt === 'number' ? new Date(createdAt) : null;
-  return date && !Number.isNaN(date.getTime()) ? date.toLocaleString() : 'Unknown time';
 }
 
 function whatText(kind: unknown, counterparty: unknown): string {
@@ -57,7 +53,7 @@ export function activityRowView(entry: unknown): ActivityRowView {
   const pending = status === 'pending';
   return {
     what: `${whatText(e.kind, e.counterparty)} — ${amountText(e.currency, e.amount)}`,
-    when: `${whenText(e.createdAt)} · test money${detail ? ` · ${detail}` : ''}`,
+    when: `${localDateTime(e.createdAt) ?? 'Unknown time'} · test money${detail ? ` · ${detail}` : ''}`,
     badge: status,
     pending,
     payableId: e.kind === 'request' && pending && typeof e.id === 'string' ? e.id : null,

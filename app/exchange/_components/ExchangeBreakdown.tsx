@@ -1,3 +1,4 @@
+import { Breakdown } from '@/app/_components/Breakdown';
 import type { CurrencyCode, ExchangeQuote, ExchangeSide } from '@/ledger/rules';
 import { formatMoney } from '@/ledger/rules';
 import { fixedPoint, shortestForm } from '@/ledger/numberText';
@@ -14,23 +15,18 @@ interface ExchangeBreakdownProps {
 export function ExchangeBreakdown({ side, currency, amount, quote }: ExchangeBreakdownProps) {
   const buying = side === 'buy';
   return (
-    <div className="breakdown" aria-label="Exchange breakdown">
-      <div className="row">
-        <span>{buying ? 'You pay' : 'You sell'}</span>
-        <span>
-          {buying
+    <Breakdown
+      label="Exchange breakdown"
+      rows={[
+        [
+          buying ? 'You pay' : 'You sell',
+          buying
             ? formatMoney(currency, quote.fiatIn)
-            : `${shortestForm(amount)} ETH (demo) = ${formatMoney(currency, quote.fiatIn)}`}
-        </span>
-      </div>
-      <div className="row">
-        <span>DoruzidUzo fee (0.85%)</span>
-        <span>{formatMoney(currency, quote.fee)}</span>
-      </div>
-      <div className="row total">
-        <span>You receive</span>
-        <span>{buying ? `${fixedPoint(quote.ethOut, 6)} ETH (demo)` : formatMoney(currency, quote.fiatOut)}</span>
-      </div>
-    </div>
+            : `${shortestForm(amount)} ETH (demo) = ${formatMoney(currency, quote.fiatIn)}`,
+        ],
+        ['DoruzidUzo fee (0.85%)', formatMoney(currency, quote.fee)],
+        ['You receive', buying ? `${fixedPoint(quote.ethOut, 6)} ETH (demo)` : formatMoney(currency, quote.fiatOut)],
+      ]}
+    />
   );
 }

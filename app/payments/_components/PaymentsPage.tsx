@@ -3,6 +3,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
 import { AmountField } from '@/app/_components/AmountField';
+import { Breakdown } from '@/app/_components/Breakdown';
 import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger } from '@/ledger/LedgerProvider';
 import { useActedThisRender } from '@/lib/useActedThisRender';
@@ -103,20 +104,14 @@ export function PaymentsPage() {
         <CurrencyField id="vx-pl-currency" label="Currency" value={currency} onChange={setCurrency} />
         <AmountField id="vx-pl-amount" label="Amount requested" value={amountText} onChange={setAmountText} />
         {preview && (
-          <div className="breakdown" aria-label="Seller fee preview">
-            <div className="row">
-              <span>Buyer pays</span>
-              <span>{formatMoney(currency, amount)}</span>
-            </div>
-            <div className="row">
-              <span>DoruzidUzo seller fee (2.9% + $0.30)</span>
-              <span>{formatMoney(currency, preview.fee)}</span>
-            </div>
-            <div className="row total">
-              <span>Seller receives</span>
-              <span>{formatMoney(currency, preview.net)}</span>
-            </div>
-          </div>
+          <Breakdown
+            label="Seller fee preview"
+            rows={[
+              ['Buyer pays', formatMoney(currency, amount)],
+              ['DoruzidUzo seller fee (2.9% + $0.30)', formatMoney(currency, preview.fee)],
+              ['Seller receives', formatMoney(currency, preview.net)],
+            ]}
+          />
         )}
         {error && <p className="error">{error}</p>}
         <div className="actions">

@@ -2,6 +2,7 @@
 // (null, numbers, missing members, an amount as text, an unknown currency, a
 // creation time that is not a time), so nothing here trusts the declared type.
 
+import { localDateTime } from '@/app/_components/localDateTime';
 import { formatMoney, paymentLinkFee, roundCents } from '@/ledger/rules';
 
 type Members = Partial<Record<'id' | 'currency' | 'amount' | 'status' | 'createdAt', unknown>>;
@@ -35,11 +36,6 @@ export interface LinkView {
   open: boolean;
 }
 
-function createdText(createdAt: unknown): string {
-  const time = typeof createdAt === 'number' ? new Date(createdAt) : null;
-  return time && !Number.isNaN(time.getTime()) ? time.toLocaleString() : '(date unknown)';
-}
-
 /** The display form of one stored link. */
 export function viewLink(link: unknown): LinkView {
   const { id, currency, amount, status, createdAt } = membersOf(link);
@@ -48,7 +44,7 @@ export function viewLink(link: unknown): LinkView {
   return {
     id: typeof id === 'string' && id !== '' ? id : null,
     amountText: typeof amount === 'number' ? formatMoney(code, amount) : 'unknown amount',
-    createdText: createdText(createdAt),
+    createdText: localDateTime(createdAt) ?? '(date unknown)',
     feeText: figures ? formatMoney(code, figures.fee) : 'unknown',
     netText: figures ? formatMoney(code, figures.net) : 'unknown',
     status: typeof status === 'string' ? status : 'unknown',
