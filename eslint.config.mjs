@@ -1,17 +1,20 @@
 import nextVitals from 'eslint-config-next/core-web-vitals';
 import nextTs from 'eslint-config-next/typescript';
 
-// The wallet-connection layer (wagmi, its query cache and wagmi's
-// configuration in wallet/chain.ts) is loaded after mount; a value import of
-// it from any other module would put it back into every page's first load.
-const WALLET_LAYER_IMPORTS = {
+// Code fetched after the first paint lives in wallet/late/: the
+// wallet-connection layer (wagmi, its query cache), the demo wallet's key
+// tools and the receipt waits. A value import of any of it from elsewhere
+// would put it back into every page's first load; it arrives through the
+// lateCode loaders (import()) instead.
+const LATE_CODE_IMPORTS = {
   paths: [
-    { name: '@/wallet/chain', message: 'Import sepoliaChain from @/wallet/sepoliaChain; the config comes with the wallet layer.' },
-    { name: './chain', message: 'Import sepoliaChain from ./sepoliaChain; the config comes with the wallet layer.' },
-    { name: 'wagmi', allowTypeImports: true, message: 'wagmi is loaded after mount: use it in a Live* part of wallet/walletLayer.tsx.' },
-    { name: '@tanstack/react-query', allowTypeImports: true, message: 'The query cache comes with the wallet layer.' },
+    { name: 'wagmi', allowTypeImports: true, message: 'wagmi comes with the wallet layer: use it in wallet/late/.' },
+    { name: '@tanstack/react-query', allowTypeImports: true, message: 'The query cache comes with the wallet layer: use it in wallet/late/.' },
   ],
-  patterns: [{ group: ['wagmi/*'], allowTypeImports: true, message: 'wagmi is loaded after mount.' }],
+  patterns: [
+    { group: ['wagmi/*'], allowTypeImports: true, message: 'wagmi comes with the wallet layer: use it in wallet/late/.' },
+    { group: ['@/wallet/late/*', './late/*'], allowTypeImports: true, message: 'Late code arrives through a lateCode loader (import()), never a static import.' },
+  ],
 };
 
 const config = [
@@ -22,19 +25,8 @@ const config = [
   },
   {
     files: ['app/**/*.{ts,tsx}', 'wallet/**/*.{ts,tsx}', 'ledger/**/*.{ts,tsx}', 'lib/**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      'wallet/walletTestKit.tsx',
-      // The layer itself and what only it loads.
-      'wallet/walletLayer.tsx',
-      'wallet/chain.ts',
-      'wallet/connectionStorage.ts',
-      'wallet/lazyWalletConnect.ts',
-      'wallet/sendActions.ts',
-      'wallet/Live*.tsx',
-      'app/**/Live*.tsx',
-    ],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', WALLET_LAYER_IMPORTS] },
+    ignores: ['wallet/late/**', '**/*.test.{ts,tsx}', 'wallet/walletTestKit.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', LATE_CODE_IMPORTS] },
   },
 ];
 

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { custom } from 'viem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -6,8 +6,9 @@ import { createConfig, createConnector, type Config, type CreateConnectorFn } fr
 import { connect } from 'wagmi/actions';
 import { mock } from 'wagmi/connectors/mock';
 import { ConnectButton } from './ConnectButton';
-import { sepoliaChain } from './chain';
-import { createConnectionStorage } from './connectionStorage';
+import { createConnectionStorage } from './late/connectionStorage';
+import { sepoliaChain } from './sepoliaChain';
+import type { WalletLayer } from './walletLayer';
 import { deferred, renderWithWallet } from './walletTestKit';
 
 const ADDRESS = '0x1234567890abcdef1234567890abcdef1234abcd';
@@ -91,7 +92,7 @@ describe('ConnectButton before the wallet-connection layer has arrived', () => {
     vi.stubEnv('WALLETCONNECT_PROJECT_ID', projectId);
     vi.resetModules();
     const { ConnectButton: Fresh } = await import('./ConnectButton');
-    const { openWalletLayer } = await import('./walletLayer');
+    const { openWalletLayer } = await import('./late/openWalletLayer');
     const { WalletLayerContext } = await import('./walletLayerContext');
 
     const before = render(<Fresh />);
@@ -99,12 +100,77 @@ describe('ConnectButton before the wallet-connection layer has arrived', () => {
     const staticForm = before.container.innerHTML;
     before.unmount();
     // The app's own configuration, before its mount-time work has run.
+    const layer = openWalletLayer();
     const live = render(
-      <WalletLayerContext value={openWalletLayer()}>
+      <WalletLayerContext value={{ layer, requestLayer: () => Promise.resolve(layer) }}>
         <Fresh />
       </WalletLayerContext>,
     );
     expect(live.container.innerHTML).toBe(staticForm);
+  });
+});
+
+describe('ConnectButton pressed before the wallet-connection layer has arrived', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  /** The static control of a build with `projectId`, the layer's arrival held by the test. */
+  async function beforeArrival(projectId: string, types: string[]) {
+    vi.stubEnv('WALLETCONNECT_PROJECT_ID', projectId);
+    vi.resetModules();
+    const { ConnectButton: Fresh } = await import('./ConnectButton');
+    const { openWalletLayer } = await import('./late/openWalletLayer');
+    const { WalletLayerContext } = await import('./walletLayerContext');
+    const wallets = types.map((type) => scriptedWallet(type));
+    const layer = openWalletLayer({ config: configWith(wallets.map((wallet) => wallet.connector)) });
+    const requestLayer = vi.fn<() => Promise<WalletLayer>>();
+    const draw = (arrived: boolean) => (
+      <WalletLayerContext value={{ layer: arrived ? layer : null, requestLayer }}>
+        <Fresh />
+      </WalletLayerContext>
+    );
+    const view = render(draw(false));
+    return { wallets, requestLayer, arrive: () => view.rerender(draw(true)) };
+  }
+
+  it.each([
+    { projectId: '', types: ['injected'], press: 0, pending: ['Connecting…'] },
+    { projectId: 'test123', types: ['injected', 'walletConnect'], press: 1, pending: ['Connect wallet', 'Connecting…'] },
+  ])('with project id "$projectId", a press on button $press is carried out once the layer is there', async ({
+    projectId,
+    types,
+    press,
+    pending,
+  }) => {
+    const { wallets, requestLayer, arrive } = await beforeArrival(projectId, types);
+    requestLayer.mockReturnValue(new Promise(() => {}));
+    await userEvent.click(buttons()[press]);
+    expect(requestLayer).toHaveBeenCalledTimes(1);
+    expect(labels()).toEqual(pending);
+    expect(buttons().every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+
+    arrive();
+    // Shown as under way from the first live paint, and asked of the connector of the pressed kind, once.
+    expect(labels()).toEqual(pending);
+    await waitFor(() => expect(wallets[press].requests).toHaveLength(1));
+    expect(wallets.map((wallet) => wallet.requests.length)).toEqual(types.map((_, i) => (i === press ? 1 : 0)));
+    await wallets[press].grant();
+    expect(wallets[press].requests).toHaveLength(1);
+  });
+
+  it('shows the connect error when the code does not arrive, and the next press asks for it again', async () => {
+    const { wallets, requestLayer, arrive } = await beforeArrival('', ['injected']);
+    requestLayer.mockRejectedValueOnce(new Error('Failed to load chunk')).mockReturnValueOnce(new Promise(() => {}));
+    await userEvent.click(screen.getByRole('button', { name: 'Connect wallet' }));
+    expect(await screen.findByText(NO_WALLET)).toHaveClass('error');
+    expect(screen.getByRole('button', { name: 'Connect wallet' })).toBeEnabled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Connect wallet' }));
+    expect(screen.queryByText(NO_WALLET)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Connecting…' })).toBeDisabled();
+    expect(requestLayer).toHaveBeenCalledTimes(2);
+    arrive();
+    await waitFor(() => expect(wallets[0].requests).toHaveLength(1));
+    await wallets[0].grant();
   });
 });
 

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hash } from 'viem';
 import type { Config } from 'wagmi';
 import { CryptoSendPanel } from '@/wallet/CryptoSendPanel';
-import { sendFromDemoWallet, sepoliaClient } from '@/wallet/demoWallet';
+import { sendFromDemoWallet } from '@/wallet/demoWallet';
+import { sepoliaClient } from '@/wallet/sepoliaClient';
 import { SEPOLIA_EXPLORER_URL } from '@/wallet/endpoints';
 import type { DemoWallet } from '@/wallet/useDemoWallet';
 import {
@@ -31,12 +32,12 @@ vi.mock('@/wallet/demoWallet', async (importOriginal) => ({
 // The connected wallet's send can be made to fail in a way the real stack,
 // which always words its errors, never does.
 const layer = vi.hoisted(() => ({ sendFailure: null as Error | null }));
-vi.mock('@/wallet/sendActions', async (importOriginal) => {
-  const actions = await importOriginal<typeof import('@/wallet/sendActions')>();
+vi.mock('@/wallet/late/walletActions', async (importOriginal) => {
+  const actions = await importOriginal<typeof import('@/wallet/late/walletActions')>();
   return {
     ...actions,
-    sendThroughWallet: (...args: Parameters<typeof actions.sendThroughWallet>) =>
-      layer.sendFailure ? Promise.reject(layer.sendFailure) : actions.sendThroughWallet(...args),
+    sendTransaction: (...args: Parameters<typeof actions.sendTransaction>) =>
+      layer.sendFailure ? Promise.reject(layer.sendFailure) : actions.sendTransaction(...args),
   };
 });
 

@@ -1,23 +1,14 @@
 'use client';
 
-import { useEffect, useRef, useState } from 'react';
-import type { Address, Hash } from 'viem';
-import { NO_CONNECTED_PATH } from '@/wallet/connectedPath';
-import { ConnectedPathFeed } from '@/wallet/ConnectedPathFeed';
-import { sendFromDemoWallet, sepoliaClient } from '@/wallet/demoWallet';
-import { useWalletLayer } from '@/wallet/walletLayerContext';
-import { SEPOLIA_EXPLORER_URL } from '@/wallet/endpoints';
-import type { DemoWallet } from '@/wallet/useDemoWallet';
+import { useState } from 'react';
 import { useActedThisRender } from '@/lib/useActedThisRender';
-import {
-  checkDemoBalance,
-  checkTransfer,
-  correctSource,
-  etherFigure,
-  firstLineOf,
-  shortAddress,
-  type SendSource,
-} from '@/wallet/cryptoSend';
+import { ConnectedSendFeed } from './ConnectedSendFeed';
+import { checkDemoBalance, checkTransfer, correctSource, etherFigure, shortAddress, type SendSource } from './cryptoSend';
+import { SEPOLIA_EXPLORER_URL } from './endpoints';
+import { useDemoSend } from './useDemoSend';
+import type { DemoWallet } from './useDemoWallet';
+import { NO_CONNECTED_PATH } from './walletLayer';
+import { useWalletLayer } from './walletLayerContext';
 
 /** Sends test ETH on Sepolia from the connected wallet or the built-in demo wallet. */
 export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
@@ -26,11 +17,10 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
   // depend on the layer, so what has been typed stays when it arrives. A panel
   // mounted after it (back on this screen) starts from the connection as it is.
   const walletLayer = useWalletLayer();
-  const [connectedPath, setConnectedPath] = useState(() => walletLayer?.connectedPathNow() ?? NO_CONNECTED_PATH);
-  const { address: connectedAddress, isConnected } = connectedPath;
+  const [connected, setConnected] = useState(() => walletLayer?.connectedPathNow() ?? NO_CONNECTED_PATH);
+  const { address: connectedAddress, isConnected } = connected;
   const hasConnected = isConnected && connectedAddress !== undefined;
   const hasDemo = demoWallet.address !== null;
-
   const [source, setSource] = useState<SendSource>(hasConnected ? 'connected' : 'demo');
   // A source that has gone gives way at once, before anything is shown for it.
   const correctedSource = correctSource(source, hasConnected, hasDemo);
@@ -44,84 +34,10 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
   // next render the button is disabled until the send has settled.
   const sendStartedRef = useActedThisRender();
 
-  const { send: connectedSend, receipt: connectedReceipt } = connectedPath;
-  const connectedHash = connectedSend.data;
-
-  // The demo path, independent of the connected one.
-  const [demoHash, setDemoHash] = useState<Hash | null>(null);
-  const [demoSending, setDemoSending] = useState(false);
-  const [demoConfirmed, setDemoConfirmed] = useState(false);
-  const [demoWaitFailed, setDemoWaitFailed] = useState(false);
-  const [demoSendError, setDemoSendError] = useState<string | null>(null);
-
-  // Continuations refresh the demo wallet the screen holds when they land, not the one they started with.
-  const demoWalletRef = useRef(demoWallet);
-  const mountedRef = useRef(false);
-  useEffect(() => {
-    demoWalletRef.current = demoWallet;
-  });
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (demoHash === null) return;
-    let current = true;
-    sepoliaClient.waitForTransactionReceipt({ hash: demoHash }).then(
-      () => {
-        if (!current) return;
-        setDemoConfirmed(true);
-        demoWalletRef.current.refreshBalance();
-      },
-      () => {
-        // A wait that gives up reports nothing; it only stops the waiting.
-        if (current) setDemoWaitFailed(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [demoHash]);
-
-  const view =
-    correctedSource === 'connected'
-      ? {
-          address: connectedAddress ?? '',
-          hash: connectedHash ?? null,
-          sending: connectedSend.isPending,
-          confirming: connectedHash !== undefined && connectedReceipt.isPending,
-          confirmed: connectedReceipt.isSuccess,
-          sendError: connectedSend.error ? firstLineOf(connectedSend.error, 'wallet error') : null,
-        }
-      : {
-          address: demoWallet.address ?? '',
-          hash: demoHash,
-          sending: demoSending,
-          confirming: demoHash !== null && !demoConfirmed && !demoWaitFailed,
-          confirmed: demoConfirmed,
-          sendError: demoSendError,
-        };
-
-  async function sendFromDemo(to: Address, value: bigint) {
-    setDemoSendError(null);
-    setDemoHash(null);
-    setDemoConfirmed(false);
-    setDemoWaitFailed(false);
-    setDemoSending(true);
-    try {
-      const hash = await sendFromDemoWallet({ to, value });
-      if (!mountedRef.current) return;
-      setDemoHash(hash);
-      demoWalletRef.current.refreshBalance();
-    } catch (failure) {
-      if (mountedRef.current) setDemoSendError(firstLineOf(failure, 'send failed'));
-    } finally {
-      if (mountedRef.current) setDemoSending(false);
-    }
-  }
+  // Each source keeps its own course; the panel shows the selected one.
+  const demoPath = useDemoSend(demoWallet);
+  const view = correctedSource === 'connected' ? connected.send : demoPath;
+  const viewAddress = (correctedSource === 'connected' ? connectedAddress : demoWallet.address) ?? '';
 
   function press() {
     if (sendStartedRef.current) return;
@@ -131,19 +47,14 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
       setCheckError(transfer.message);
       return;
     }
-    if (correctedSource === 'connected') {
-      sendStartedRef.current = true;
-      connectedSend.reset();
-      connectedSend.mutate({ to: transfer.to, value: transfer.value });
-      return;
-    }
-    const overBalance = checkDemoBalance(transfer.value, demoWallet.balance);
+    // Only the demo wallet's balance is known here; a connected wallet checks its own.
+    const overBalance = correctedSource === 'demo' ? checkDemoBalance(transfer.value, demoWallet.balance) : null;
     if (overBalance !== null) {
       setCheckError(overBalance);
       return;
     }
     sendStartedRef.current = true;
-    void sendFromDemo(transfer.to, transfer.value);
+    view.send({ to: transfer.to, value: transfer.value });
   }
 
   const buttonLabel = view.sending
@@ -161,7 +72,7 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
 
   return (
     <section className="panel" aria-label="Send Sepolia test ETH">
-      <ConnectedPathFeed onChange={setConnectedPath} />
+      <ConnectedSendFeed onChange={setConnected} />
       <h3>Send crypto — Sepolia testnet</h3>
       <p className="hint">
         Sends REAL transactions on the Sepolia TEST network. Test ETH has no value.{' '}
@@ -213,10 +124,10 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
             />
           </div>
           <p className="hint">
-            Sending from {view.address} · {which} · Sepolia testnet
+            Sending from {viewAddress} · {which} · Sepolia testnet
           </p>
           {checkError !== null && <p className="error">{checkError}</p>}
-          {view.sendError !== null && <p className="error">Transaction not sent: {view.sendError}</p>}
+          {view.error !== null && <p className="error">Transaction not sent: {view.error}</p>}
           <div className="actions">
             <button type="button" className="primary" disabled={view.sending || view.confirming} onClick={press}>
               {buttonLabel}

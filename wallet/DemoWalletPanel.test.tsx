@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DemoWalletPanel } from '@/wallet/DemoWalletPanel';
-import { SEPOLIA_FAUCETS } from '@/wallet/demoWallet';
+import { SEPOLIA_FAUCETS } from '@/wallet/endpoints';
 import { DEMO_ADDRESS, fakeDemoWallet } from '@/wallet/walletTestKit';
 
 const STANDING =
@@ -28,6 +28,16 @@ describe('DemoWalletPanel', () => {
     ]);
     expect(within(box()).queryAllByRole('button')).toEqual([]);
     expect(within(box()).queryAllByRole('link')).toEqual([]);
+  });
+
+  it.each([
+    ['a key whose code did not arrive', { ready: false }, []],
+    ['a create that failed', { address: null }, ['Create demo wallet']],
+  ])('with %s shows the error in its own line, and only the buttons that cannot harm a stored key', (_, over, buttons) => {
+    render(<DemoWalletPanel wallet={handle({ ...over, error: 'It went wrong.' })} />);
+    expect(within(box()).getByText('It went wrong.')).toHaveClass('error');
+    expect(paragraphs()).not.toContain('Checking this browser for a demo wallet…');
+    expect(within(box()).queryAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
   });
 
   it('without a wallet offers "Create demo wallet" and nothing else', async () => {

@@ -1,9 +1,9 @@
 'use client';
 
 import { Fragment } from 'react';
-import { etherFigure } from '@/wallet/cryptoSend';
-import { SEPOLIA_FAUCETS } from '@/wallet/demoWallet';
-import type { DemoWallet } from '@/wallet/useDemoWallet';
+import { etherFigure } from './cryptoSend';
+import { SEPOLIA_FAUCETS } from './endpoints';
+import type { DemoWallet } from './useDemoWallet';
 
 // Smaller than the list rows' "small" buttons: it sits inside a line of text.
 const REFRESH_STYLE = { padding: '2px 8px', fontSize: 12 } as const;
@@ -22,13 +22,19 @@ export function DemoWalletPanel({ wallet }: { wallet: DemoWallet }) {
         <strong>Built-in demo wallet</strong> — Sepolia test network only.
       </p>
       {!wallet.ready ? (
-        <p className="hint">Checking this browser for a demo wallet…</p>
+        // The stored key is being looked for, or its code did not arrive: no button either way.
+        wallet.error !== null ? (
+          <p className="error">{wallet.error}</p>
+        ) : (
+          <p className="hint">Checking this browser for a demo wallet…</p>
+        )
       ) : wallet.address === null ? (
         <>
           <p className="hint">
             No demo wallet yet. Create one and the app makes a fresh Ethereum account right here — nothing to
             install, no signup. Its key is stored only in this browser.
           </p>
+          {wallet.error !== null && <p className="error">{wallet.error}</p>}
           <div className="actions" style={{ marginBottom: 0 }}>
             <button type="button" onClick={() => wallet.createWallet()}>
               Create demo wallet

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoSendPanel } from './CryptoSendPanel';
 import { ConnectButton } from './ConnectButton';
 import { Providers } from './Providers';
-import { openWalletLayer } from './walletLayer';
+import { openWalletLayer } from './late/openWalletLayer';
 import { loadWalletLayer } from './walletLayerContext';
 import { CONNECTED_ADDRESS, connectTestWallet, deferred, fakeDemoWallet, fakeRpc, testConfig } from './walletTestKit';
 
@@ -49,6 +49,7 @@ async function connectedLayerModule(): Promise<LayerModule> {
 }
 
 beforeEach(() => {
+  vi.mocked(loadWalletLayer).mockClear();
   mounts = 0;
   hydrations = 0;
   fakeRpc({});
@@ -97,6 +98,23 @@ describe('Providers and the wallet layer that arrives after mount', () => {
     expect(screen.getByRole('button', { name: 'Connect wallet' })).toBeEnabled();
     expect(screen.queryByLabelText('Send from')).toBeNull();
     expect(recipient()).toHaveValue('0x7099');
+    expect(mounts).toBe(1);
+  });
+
+  it('asks for the code again at a press after a failed load, and turns live once it arrives', async () => {
+    vi.mocked(loadWalletLayer)
+      .mockRejectedValueOnce(new Error('Failed to load chunk'))
+      .mockResolvedValueOnce(await connectedLayerModule());
+    render(
+      <Providers>
+        <Screen />
+      </Providers>,
+    );
+    await act(async () => {});
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Connect wallet' })));
+    expect(await screen.findByRole('button', { name: 'Disconnect 0xf39F…2266' })).toBeInTheDocument();
+    expect(loadWalletLayer).toHaveBeenCalledTimes(2);
+    expect(hydrations).toBe(1);
     expect(mounts).toBe(1);
   });
 });

@@ -1,8 +1,9 @@
 'use client';
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { LedgerProvider } from '@/ledger/LedgerProvider';
-import { loadWalletLayer, WalletLayerContext, type WalletLayer } from './walletLayerContext';
+import type { WalletLayer } from './walletLayer';
+import { loadWalletLayer, WalletLayerContext, type WalletLayerAccess } from './walletLayerContext';
 
 /**
  * The layers every screen stands in: the ledger, and the wallet-connection
@@ -11,25 +12,27 @@ import { loadWalletLayer, WalletLayerContext, type WalletLayer } from './walletL
  * arrives: only the parts that show the connection turn live.
  */
 export function Providers({ children }: { children: ReactNode }) {
-  // One layer (and with it one query cache) per mount: re-rendering must not drop cached reads.
   const [layer, setLayer] = useState<WalletLayer | null>(null);
+  const [requestLayer] = useState(() => {
+    // One layer (and with it one query cache) per mount, however often it is asked for.
+    let opened: WalletLayer | null = null;
+    return () =>
+      loadWalletLayer().then((module) => {
+        opened ??= module.openWalletLayer();
+        setLayer(opened);
+        return opened;
+      });
+  });
   useEffect(() => {
-    let mounted = true;
-    loadWalletLayer().then(
-      (module) => {
-        if (mounted) setLayer(module.openWalletLayer());
-      },
-      () => {
-        // The layer's code did not load (offline, say): the static forms stay.
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    requestLayer().catch(() => {
+      // The code did not arrive (offline, say): the static forms stay, and a
+      // press on "Connect wallet" asks for it again.
+    });
+  }, [requestLayer]);
 
+  const access = useMemo<WalletLayerAccess>(() => ({ layer, requestLayer }), [layer, requestLayer]);
   return (
-    <WalletLayerContext value={layer}>
+    <WalletLayerContext value={access}>
       <LedgerProvider>{children}</LedgerProvider>
       {layer && <layer.Hydrate />}
     </WalletLayerContext>

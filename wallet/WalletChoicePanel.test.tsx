@@ -2,17 +2,9 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WalletChoicePanel } from '@/wallet/WalletChoicePanel';
 import type { DemoWallet } from '@/wallet/useDemoWallet';
-import { connectTestWallet, disconnectTestWallet, fakeRpc, renderWithWallet } from '@/wallet/walletTestKit';
+import { connectTestWallet, disconnectTestWallet, fakeDemoWallet, fakeRpc, renderWithWallet } from '@/wallet/walletTestKit';
 
-const noWallet: DemoWallet = {
-  ready: true,
-  address: null,
-  balance: null,
-  balanceLoading: false,
-  createWallet: vi.fn(),
-  removeWallet: vi.fn(),
-  refreshBalance: vi.fn(),
-};
+const noWallet: DemoWallet = fakeDemoWallet({ address: null });
 
 afterEach(() => {
   vi.unstubAllEnvs();

@@ -1,9 +1,9 @@
 'use client';
 
-import { DemoWalletPanel } from '@/wallet/DemoWalletPanel';
-import { WALLET_MAKER_URL } from '@/wallet/endpoints';
-import type { DemoWallet } from '@/wallet/useDemoWallet';
-import { WhenConnected } from '@/wallet/WhenConnected';
+import { ConnectedAccount } from './ConnectedAccount';
+import { DemoWalletPanel } from './DemoWalletPanel';
+import { WALLET_MAKER_URL } from './endpoints';
+import type { DemoWallet } from './useDemoWallet';
 
 const WALLET_MAKER_HOST = new URL(WALLET_MAKER_URL).hostname;
 
@@ -25,19 +25,21 @@ export function WalletChoicePanel({ demoWallet }: { demoWallet: DemoWallet }) {
         <strong>Way 1 — a wallet you already have.</strong> Any Ethereum browser wallet connects with the “Connect
         wallet” button at the top of this page — for example MetaMask, Rabby, Coinbase Wallet or Brave Wallet. Your
         wallet asks your permission before anything moves.{' '}
-        <WhenConnected
-          otherwise={
-            <>
-              Don&apos;t have one? They are free — for example,{' '}
-              <a href={`${WALLET_MAKER_URL}/download/`} target="_blank" rel="noreferrer">
-                MetaMask from {WALLET_MAKER_HOST}
-              </a>{' '}
-              (the official site). On a phone, open this page inside your wallet app&apos;s browser.
-            </>
+        <ConnectedAccount>
+          {({ isConnected }) =>
+            isConnected ? (
+              <strong>Your wallet is connected now.</strong>
+            ) : (
+              <>
+                Don&apos;t have one? They are free — for example,{' '}
+                <a href={`${WALLET_MAKER_URL}/download/`} target="_blank" rel="noreferrer">
+                  MetaMask from {WALLET_MAKER_HOST}
+                </a>{' '}
+                (the official site). On a phone, open this page inside your wallet app&apos;s browser.
+              </>
+            )
           }
-        >
-          <strong>Your wallet is connected now.</strong>
-        </WhenConnected>
+        </ConnectedAccount>
       </p>
       <DemoWalletPanel wallet={demoWallet} />
       <p className="hint">

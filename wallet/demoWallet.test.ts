@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keccak256, parseTransaction, recoverTransactionAddress, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { sepoliaChain } from '@/wallet/chain';
-import { DEMO_WALLET_STORAGE_KEY, readDemoWalletKey, sendFromDemoWallet } from '@/wallet/demoWallet';
+import { sepoliaChain } from '@/wallet/sepoliaChain';
+import {
+  createDemoWallet,
+  DEMO_WALLET_STORAGE_KEY,
+  findDemoWallet,
+  readDemoWalletKey,
+  sendFromDemoWallet,
+} from '@/wallet/demoWallet';
 import { fakeRpc, RECIPIENT, RpcFailure } from '@/wallet/walletTestKit';
 
 const KEY = `0x${'4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318'}` as Hex;
@@ -40,6 +46,26 @@ describe('readDemoWalletKey', () => {
       throw new DOMException('blocked', 'SecurityError');
     });
     expect(readDemoWalletKey()).toBeNull();
+  });
+});
+
+describe('findDemoWallet and createDemoWallet', () => {
+  it.each([
+    ['a stored key', KEY, privateKeyToAccount(KEY).address],
+    ['nothing stored', null, null],
+    ['digits that are no usable key', CURVE_ORDER_KEY, null],
+  ])('find gives the address of %s', async (_, stored, address) => {
+    if (stored !== null) localStorage.setItem(DEMO_WALLET_STORAGE_KEY, stored);
+    expect(await findDemoWallet()).toBe(address);
+    expect(localStorage.getItem(DEMO_WALLET_STORAGE_KEY)).toBe(stored);
+  });
+
+  it('create stores a fresh key of the accepted form and gives the address it controls', async () => {
+    const address = await createDemoWallet();
+    const stored = localStorage.getItem(DEMO_WALLET_STORAGE_KEY) as Hex;
+    expect(readDemoWalletKey()).toBe(stored);
+    expect(address).toBe(privateKeyToAccount(stored).address);
+    expect(await findDemoWallet()).toBe(address);
   });
 });
 

@@ -7,11 +7,11 @@ export const SEPOLIA_RPC_URL: string = process.env.SEPOLIA_RPC_URL || 'https://e
 export const SEPOLIA_EXPLORER_URL = 'https://sepolia.etherscan.io';
 
 /** Public faucets that hand out Sepolia test ETH, in the order the app lists them. */
-export const SEPOLIA_FAUCET_LINKS = [
+export const SEPOLIA_FAUCETS: readonly { name: string; url: string }[] = [
   { name: 'Google Cloud Web3 faucet', url: 'https://cloud.google.com/application/web3/faucet/ethereum/sepolia' },
   { name: 'Sepolia Faucet (sepoliafaucet.com)', url: 'https://sepoliafaucet.com/' },
   { name: 'Alchemy Sepolia faucet', url: 'https://www.alchemy.com/faucets/ethereum-sepolia' },
-] as const;
+];
 
 /** The wallet maker's official website; its download page is `${WALLET_MAKER_URL}/download/`. */
 export const WALLET_MAKER_URL = 'https://metamask.io';

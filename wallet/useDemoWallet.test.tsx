@@ -2,9 +2,18 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { DEMO_WALLET_STORAGE_KEY, sepoliaClient } from '@/wallet/demoWallet';
+import { LATE_CODE_FAILED_MESSAGE, LateCodeError } from '@/lib/lateCode';
+import { createDemoWallet, DEMO_WALLET_STORAGE_KEY, findDemoWallet } from '@/wallet/demoWallet';
+import { sepoliaClient } from '@/wallet/sepoliaClient';
 import { useDemoWallet } from '@/wallet/useDemoWallet';
 import { deferred } from '@/wallet/walletTestKit';
+
+// The actions stay real unless a test makes their code fail to arrive.
+vi.mock('@/wallet/demoWallet', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/wallet/demoWallet')>();
+  return { ...actual, findDemoWallet: vi.fn(actual.findDemoWallet), createDemoWallet: vi.fn(actual.createDemoWallet) };
+});
+const codeMissing = () => new LateCodeError(new Error('Failed to load chunk /_next/static/chunks/signer.js'));
 
 const KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318' as Hex;
 const KEY_ADDRESS = privateKeyToAccount(KEY).address;
@@ -175,5 +184,31 @@ describe('createWallet and removeWallet', () => {
     expect(result.current).toMatchObject({ address: newAddress, balance: null, balanceLoading: true });
     await settle(1, 0n);
     expect(result.current).toMatchObject({ balance: 0n, balanceLoading: false });
+  });
+});
+
+describe('key code that does not arrive', () => {
+  it('with a key stored, says so instead of "looking", offers nothing over it and keeps the key', async () => {
+    vi.mocked(findDemoWallet).mockRejectedValueOnce(codeMissing());
+    const { result } = mountWith(KEY);
+    await waitFor(() => expect(result.current.error).toBe("The demo wallet's code could not load — reload the page to try again."));
+    expect(result.current).toMatchObject({ ready: false, address: null, balance: null });
+    expect(reads).toEqual([]);
+    expect(localStorage.getItem(DEMO_WALLET_STORAGE_KEY)).toBe(KEY);
+  });
+
+  it('a create that cannot fetch it says so, creates nothing, and the next press creates', async () => {
+    const { result } = mountWith(null);
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    vi.mocked(createDemoWallet).mockRejectedValueOnce(codeMissing());
+
+    act(() => result.current.createWallet());
+    await waitFor(() => expect(result.current.error).toBe(LATE_CODE_FAILED_MESSAGE));
+    expect(result.current.address).toBeNull();
+    expect(localStorage.getItem(DEMO_WALLET_STORAGE_KEY)).toBeNull();
+
+    act(() => result.current.createWallet());
+    expect(result.current.error).toBeNull();
+    await waitFor(() => expect(result.current.address).not.toBeNull());
   });
 });

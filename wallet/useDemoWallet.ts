@@ -2,13 +2,9 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Address } from 'viem';
-import {
-  forgetDemoWalletKey,
-  loadDemoSigner,
-  readDemoWalletKey,
-  sepoliaClient,
-  storeDemoWalletKey,
-} from '@/wallet/demoWallet';
+import { LATE_CODE_FAILED_MESSAGE } from '@/lib/lateCode';
+import { createDemoWallet, DEMO_CODE_MISSING_MESSAGE, findDemoWallet, removeDemoWallet } from './demoWallet';
+import { sepoliaClient } from './sepoliaClient';
 
 /** The demo wallet as the wallet-home screen hands it around; it never carries the key. */
 export interface DemoWallet {
@@ -18,22 +14,29 @@ export interface DemoWallet {
   /** Wei; null before a read has succeeded, without a wallet and after a failed read. */
   balance: bigint | null;
   balanceLoading: boolean;
+  /** Why the wallet could not be found or created, as the demo-wallet box says it; null otherwise. */
+  error: string | null;
   createWallet(): void;
   removeWallet(): void;
   refreshBalance(): void;
 }
 
+function messageOf(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : LATE_CODE_FAILED_MESSAGE;
+}
+
 /**
- * The demo wallet's state for one mount of the wallet-home screen. Only the
- * address derived from the key is held here; the key stays in storage, and
- * the send reads it from there.
+ * The demo wallet's state for one mount of the wallet-home screen: what the
+ * actions of ./demoWallet found, and the balance of the address they gave.
+ * Results that arrive for an address that is no longer the wallet's, or after
+ * the screen has gone, are dropped.
  */
 export function useDemoWallet(): DemoWallet {
   const [ready, setReady] = useState(false);
   const [address, setAddress] = useState<Address | null>(null);
   const [balance, setBalance] = useState<bigint | null>(null);
   const [balanceLoading, setBalanceLoading] = useState(false);
-
+  const [error, setError] = useState<string | null>(null);
   // The present address, readable from async continuations, and a counter
   // that moves with every change of it: a read that ends under another
   // count belongs to a wallet that is gone and is dropped.
@@ -70,20 +73,17 @@ export function useDemoWallet(): DemoWallet {
   useEffect(() => {
     mountedRef.current = true;
     let live = true;
-    const key = readDemoWalletKey();
-    // The address needs the key tools, so even "nothing stored" is reported
-    // from a continuation: both outcomes arrive the same way.
-    const found = key === null ? Promise.resolve(null) : loadDemoSigner().then((signer) => signer.demoAddress(key));
-    found.then(
-      (foundAddress) => {
+    findDemoWallet().then(
+      (found) => {
         if (!live) return;
         setReady(true);
         // An unusable key counts as no wallet and stays stored until a new wallet replaces it.
-        if (foundAddress !== null) takeAddress(foundAddress);
+        if (found !== null) takeAddress(found);
       },
       () => {
-        // The key tools could not be loaded: stay "looking" rather than offer
-        // to create a wallet over a key that is still stored.
+        // A key is stored but its code did not arrive: stay "looking", so
+        // that no new wallet is offered over the stored one, and say so.
+        if (live) setError(DEMO_CODE_MISSING_MESSAGE);
       },
     );
     return () => {
@@ -93,26 +93,25 @@ export function useDemoWallet(): DemoWallet {
   }, [takeAddress]);
 
   const createWallet = useCallback(() => {
-    loadDemoSigner()
-      .then((signer) => {
-        if (!mountedRef.current) return;
-        const key = signer.generateDemoKey();
-        storeDemoWalletKey(key);
-        takeAddress(signer.demoAddress(key));
-      })
-      .catch(() => {
-        // The key tools could not be loaded (offline): nothing was created.
-      });
+    setError(null);
+    createDemoWallet().then(
+      (created) => {
+        if (mountedRef.current) takeAddress(created);
+      },
+      (failure: unknown) => {
+        if (mountedRef.current) setError(messageOf(failure));
+      },
+    );
   }, [takeAddress]);
 
   const removeWallet = useCallback(() => {
-    forgetDemoWalletKey();
+    removeDemoWallet();
     // With no address the read that follows is skipped and clears the balance.
     takeAddress(null);
   }, [takeAddress]);
 
   return useMemo(
-    () => ({ ready, address, balance, balanceLoading, createWallet, removeWallet, refreshBalance }),
-    [ready, address, balance, balanceLoading, createWallet, removeWallet, refreshBalance],
+    () => ({ ready, address, balance, balanceLoading, error, createWallet, removeWallet, refreshBalance }),
+    [ready, address, balance, balanceLoading, error, createWallet, removeWallet, refreshBalance],
   );
 }

@@ -1,22 +1,30 @@
 'use client';
 
 import { createContext, useContext } from 'react';
+import { lateCode } from '@/lib/lateCode';
 import type { WalletLayer } from './walletLayer';
 
-export type { WalletLayer };
+export interface WalletLayerAccess {
+  /** The layer once its code has arrived; null before, and while its code cannot be fetched. */
+  layer: WalletLayer | null;
+  /** The layer, fetching its code again if an earlier fetch failed; fails with LateCodeError. */
+  requestLayer(): Promise<WalletLayer>;
+}
 
-/**
- * The wallet-connection layer once its code has arrived, null before (and for
- * good when it failed to load). Every part that shows the connection renders
- * its static form, the one the page was pre-rendered with, while this is null.
- */
-export const WalletLayerContext = createContext<WalletLayer | null>(null);
+const NO_PROVIDERS: WalletLayerAccess = {
+  layer: null,
+  requestLayer: () => Promise.reject(new Error('The wallet layer is requested outside <Providers>.')),
+};
 
-export function useWalletLayer(): WalletLayer | null {
+export const WalletLayerContext = createContext<WalletLayerAccess>(NO_PROVIDERS);
+
+export function useWalletLayerAccess(): WalletLayerAccess {
   return useContext(WalletLayerContext);
 }
 
-/** Loads the layer's code: wagmi, its query cache and the parts that use them stay off every first load. */
-export function loadWalletLayer() {
-  return import('./walletLayer');
+export function useWalletLayer(): WalletLayer | null {
+  return useContext(WalletLayerContext).layer;
 }
+
+/** Fetches the layer's code: wagmi, its query cache and the parts that use them stay off every first load. */
+export const loadWalletLayer = lateCode(() => import('./late/openWalletLayer'));

@@ -8,7 +8,7 @@ import { createConfig, http, type Config } from 'wagmi';
 import { connect, disconnect } from 'wagmi/actions';
 import { mock } from 'wagmi/connectors';
 import { sepoliaChain } from '@/wallet/sepoliaChain';
-import { openWalletLayer } from '@/wallet/walletLayer';
+import { openWalletLayer } from '@/wallet/late/openWalletLayer';
 import { WalletLayerContext } from '@/wallet/walletLayerContext';
 import type { DemoWallet } from '@/wallet/useDemoWallet';
 
@@ -24,6 +24,7 @@ export function fakeDemoWallet(over: Partial<DemoWallet> = {}): DemoWallet {
     address: DEMO_ADDRESS,
     balance: null,
     balanceLoading: false,
+    error: null,
     createWallet: vi.fn(),
     removeWallet: vi.fn(),
     refreshBalance: vi.fn(),
@@ -116,7 +117,7 @@ export function renderWithWallet(ui: ReactElement, config: Config = testConfig()
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
   });
   const wrap = (node: ReactElement) => (
-    <WalletLayerContext value={layer}>
+    <WalletLayerContext value={{ layer, requestLayer: () => Promise.resolve(layer) }}>
       {node}
       {hydrate && <layer.Hydrate />}
     </WalletLayerContext>

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SEPOLIA_RPC_URL } from './endpoints';
+import { SEPOLIA_RPC_URL } from '@/wallet/endpoints';
+import { sepoliaChain } from '@/wallet/sepoliaChain';
 
 // The project id is read when the module loads, so each case loads it afresh.
 async function loadChainModule(projectId: string) {
   vi.stubEnv('WALLETCONNECT_PROJECT_ID', projectId);
   vi.resetModules();
-  return import('./chain');
+  return import('./chainConfig');
 }
 
 afterEach(() => {
@@ -15,7 +16,7 @@ afterEach(() => {
 
 describe('chainConfig', () => {
   it('works on Sepolia alone, through the endpoint this build names', async () => {
-    const { chainConfig, sepoliaChain } = await loadChainModule('');
+    const { chainConfig } = await loadChainModule('');
     expect(sepoliaChain.id).toBe(11155111);
     expect(sepoliaChain.rpcUrls.default.http).toEqual([SEPOLIA_RPC_URL]);
     expect(chainConfig.chains.map((chain) => chain.id)).toEqual([11155111]);

@@ -1,13 +1,11 @@
-// Loaded only with the wallet-connection layer (./walletLayer), after the
-// page has mounted: code that is part of a page's first load imports the
-// chain from ./sepoliaChain, never from here.
+// The wallet-connection layer's configuration, loaded with the layer:
+// code that is part of a page's first load takes the chain from
+// @/wallet/sepoliaChain instead.
 import { createConfig, http } from 'wagmi';
 import { injected } from 'wagmi/connectors/injected';
+import { sepoliaChain } from '@/wallet/sepoliaChain';
 import { createConnectionStorage } from './connectionStorage';
 import { lazyWalletConnect } from './lazyWalletConnect';
-import { sepoliaChain } from './sepoliaChain';
-
-export { sepoliaChain };
 
 // Inlined at build: an empty id leaves the QR connector (and its code) out of the build.
 const walletConnectProjectId = process.env.WALLETCONNECT_PROJECT_ID ?? '';
@@ -16,7 +14,7 @@ const walletConnectProjectId = process.env.WALLETCONNECT_PROJECT_ID ?? '';
 export const chainConfig = createConfig({
   chains: [sepoliaChain],
   connectors: walletConnectProjectId ? [injected(), lazyWalletConnect(walletConnectProjectId)] : [injected()],
-  // No URL: the transport uses the chain's default endpoint (./sepoliaChain).
+  // No URL: the transport uses the chain's default endpoint (@/wallet/sepoliaChain).
   transports: { [sepoliaChain.id]: http() },
   ssr: true,
   // Guarded: wagmi's default storage reads localStorage unguarded, which throws where storage is blocked.

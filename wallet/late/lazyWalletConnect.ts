@@ -1,5 +1,6 @@
 import { createConnector } from 'wagmi';
 import type { walletConnect } from 'wagmi/connectors/walletConnect';
+import { lateCode } from '@/lib/lateCode';
 
 type WalletConnectConnector = ReturnType<ReturnType<typeof walletConnect>>;
 type WalletConnectProvider = Awaited<ReturnType<WalletConnectConnector['getProvider']>>;
@@ -26,24 +27,15 @@ function importWalletConnect() {
  */
 export function lazyWalletConnect(projectId: string) {
   return createConnector<WalletConnectProvider | undefined>((config) => {
-    let loading: Promise<WalletConnectConnector> | undefined;
     let loaded: WalletConnectConnector | undefined;
-
-    function load(): Promise<WalletConnectConnector> {
-      loading ??= importWalletConnect()
-        .then(async (module) => {
-          const connector = module.walletConnect({ projectId })(config as ConnectorConfig);
-          await connector.setup?.();
-          loaded = connector;
-          return connector;
-        })
-        .catch((error: unknown) => {
-          // A chunk that failed to load (offline, say) may load at the next press.
-          loading = undefined;
-          throw error;
-        });
-      return loading;
-    }
+    // A chunk that failed to load (offline, say) is fetched again at the next press.
+    const load = lateCode(async () => {
+      const { walletConnect } = await importWalletConnect();
+      const connector = walletConnect({ projectId })(config as ConnectorConfig);
+      await connector.setup?.();
+      loaded = connector;
+      return connector;
+    });
 
     async function hasStoredSession(): Promise<boolean> {
       const chains: unknown = await config.storage?.getItem(SESSION_CHAINS_KEY);

@@ -1,6 +1,6 @@
 'use client';
 
-import type { ConnectedPath } from './connectedPath';
+import type { ConnectedPath } from './walletLayer';
 import { useWalletLayer } from './walletLayerContext';
 
 /**
@@ -8,7 +8,7 @@ import { useWalletLayer } from './walletLayerContext';
  * layer has arrived, and again whenever it changes. Draws nothing: the panel
  * that holds it keeps its own state, and its fields, when the layer arrives.
  */
-export function ConnectedPathFeed({ onChange }: { onChange: (path: ConnectedPath) => void }) {
+export function ConnectedSendFeed({ onChange }: { onChange: (path: ConnectedPath) => void }) {
   const layer = useWalletLayer();
-  return layer ? <layer.ConnectedPathFeed onChange={onChange} /> : null;
+  return layer ? <layer.ConnectedSendFeed onChange={onChange} /> : null;
 }

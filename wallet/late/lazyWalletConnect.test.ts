@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createConfig, createStorage, http } from 'wagmi';
-import { sepoliaChain } from './chain';
+import { sepoliaChain } from '@/wallet/sepoliaChain';
 import { lazyWalletConnect } from './lazyWalletConnect';
 
 // Stands in for wagmi's WalletConnect connector, whose import pulls in the provider and its QR dialog.
@@ -95,7 +95,7 @@ describe('lazyWalletConnect', () => {
   it('fails the request when the code cannot be loaded, and loads it at the next request', async () => {
     const connector = makeConnector();
     real.failNextLoad = true;
-    await expect(connector.connect()).rejects.toThrow('chunk failed to load');
+    await expect(connector.connect()).rejects.toMatchObject({ name: 'LateCodeError', cause: new Error('chunk failed to load') });
     await expect(connector.connect()).resolves.toMatchObject({ chainId: 11155111 });
     expect(real.loads).toBe(1);
   });
@@ -103,7 +103,7 @@ describe('lazyWalletConnect', () => {
   it('refuses to load in a build without a project id', async () => {
     vi.stubEnv('WALLETCONNECT_PROJECT_ID', '');
     const connector = makeConnector();
-    await expect(connector.connect()).rejects.toThrow('WalletConnect is not configured in this build.');
+    await expect(connector.connect()).rejects.toMatchObject({ cause: new Error('WalletConnect is not configured in this build.') });
     expect(real.loads).toBe(0);
   });
 });
