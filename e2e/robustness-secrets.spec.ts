@@ -107,10 +107,10 @@ test('no request, console message or page text holds the demo key, from creation
     checks += 1;
   }
 
-  // A key whose send is refused by the wallet code itself (no key stored any more).
+  // A send refused by the wallet code itself (no key stored any more, as if removed in another tab).
   await page.evaluate((k) => window.localStorage.removeItem(k), WALLET_KEY);
   await sendPanel(page).locator('.actions button').click();
-  await expect(sendPanel(page).locator('p.error')).toHaveText('Transaction not sent: No demo wallet exists in this browser.');
+  await expect(demoBox(page).locator('p.error')).toHaveText('The demo wallet was removed from this browser in another tab.');
   await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [WALLET_KEY, key]);
 
   await page.reload();

@@ -79,6 +79,9 @@ async function openHome(page: Page) {
 }
 
 const demoBox = (page: Page) => page.getByRole('group', { name: 'Built-in demo wallet' });
+const notKept = (page: Page) => page.locator('p.not-kept');
+const NOT_KEPT = 'This browser is not keeping the test ledger: changes last only until this page is closed.';
+const KEY_NOT_KEPT = 'No demo wallet was created: this browser would not keep its key.';
 const cards = (page: Page) => page.getByRole('region', { name: 'Balances' }).locator('.card .amount');
 const notice = (page: Page) => page.getByRole('status');
 
@@ -214,36 +217,26 @@ test.describe('storage that cannot be used at all', () => {
   };
 
   for (const [mode, script] of Object.entries(MODES)) {
-    test(`storage ${mode}: every screen works in memory and the demo wallet lasts for the screen's life`, async ({
+    test(`storage ${mode}: every screen works in memory and says so, and no demo wallet is offered that could not be kept`, async ({
       page,
       context,
-      chain,
     }) => {
       await context.addInitScript(script);
       await openHome(page);
       await expect(cards(page).first()).toHaveText('$1,250.00');
+      await expect(notKept(page)).toHaveText(NOT_KEPT);
       await useEveryScreen(page);
 
-      // A created wallet works while wallet home stays mounted…
+      // An address whose key is not kept must never be offered for funding.
       await demoBox(page).getByRole('button', { name: 'Create demo wallet' }).click();
-      const address = (await demoBox(page).locator('code').textContent())!;
-      expect(address).toMatch(/^0x[0-9a-fA-F]{40}$/);
-      await chain.setBalance(address, 10n ** 18n);
-      await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
-      await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
+      await expect(demoBox(page).locator('p.error')).toHaveText(KEY_NOT_KEPT);
+      await expect(demoBox(page).locator('code')).toHaveCount(0);
 
-      // …but its key was never stored, so a send finds none…
-      await page.locator('#vx-cs-to').fill(chain.accounts[1]);
-      await page.locator('#vx-cs-amount').fill('0.01');
-      await page.getByRole('button', { name: 'Send test ETH' }).click();
-      await expect(page.locator('p.error')).toHaveText('Transaction not sent: No demo wallet exists in this browser.');
-      expect(await chain.rpc('eth_getTransactionCount', [address, 'latest'])).toBe('0x0');
-
-      // …and it is gone once the screen is mounted again.
-      await goTo(page, 'Exchange');
-      await goTo(page, 'Wallet home');
-      await expect(demoBox(page).getByRole('button', { name: 'Create demo wallet' })).toBeVisible();
-      // The ledger, held above the screens, kept the visit's figures.
+      // The ledger, held above the screens, kept the visit's figures, and every screen says they are not kept.
+      for (const name of ['Exchange', 'Payment links', 'Wallet home'] as const) {
+        await goTo(page, name);
+        await expect(notKept(page)).toHaveText(NOT_KEPT);
+      }
       await expect(cards(page).first()).toHaveText('$1,058.91');
       tally('storageFaults');
     });
@@ -264,12 +257,14 @@ test.describe('storage that fails for a while', () => {
     await sendFiat(page, '100', 'Ana');
     await expect(cards(page).first()).toHaveText('$399.50');
     await expectNoErrorShown(page);
+    await expect(notKept(page)).toHaveText(NOT_KEPT);
     await ledgerWritten(page);
     expect(JSON.parse((await stored(page, LEDGER_KEY))!)).toEqual(before);
 
     await setFault(page, { get: false, set: false });
     await sendFiat(page, '10', 'Bo');
     await expect(cards(page).first()).toHaveText('$389.45');
+    await expect(notKept(page)).toHaveCount(0);
     await expect
       .poll(async () => {
         const after = JSON.parse((await stored(page, LEDGER_KEY))!);
@@ -283,28 +278,35 @@ test.describe('storage that fails for a while', () => {
     tally('storageFaults');
   });
 
-  test('reads and writes refused at load: the app starts from the initial record and keeps the stored one untouched', async ({
-    page,
-    context,
-  }) => {
-    const before = JSON.stringify({ balances: { CAD: 500 }, activity: [] });
-    await seed(page, { [LEDGER_KEY]: before });
-    await installStorageSwitch(context, { get: true, set: true });
-    await openHome(page);
-    await expect(cards(page).first()).toHaveText('$1,250.00');
-    await useEveryScreen(page);
-    await ledgerWritten(page);
-    expect(await stored(page, LEDGER_KEY)).toBe(before);
+  for (const fault of [
+    { name: 'reads and writes', get: true, set: true },
+    { name: 'reads only', get: true, set: false },
+  ]) {
+    test(`${fault.name} refused at load: the stored record is never written over, and is booked on once a read works`, async ({
+      page,
+      context,
+    }) => {
+      const before = JSON.stringify({ balances: { CAD: 500 }, activity: [] });
+      await seed(page, { [LEDGER_KEY]: before });
+      await installStorageSwitch(context, { get: fault.get, set: fault.set });
+      await openHome(page);
+      await expect(cards(page).first()).toHaveText('$1,250.00');
+      await expect(notKept(page)).toHaveText(NOT_KEPT);
+      await useEveryScreen(page);
+      await ledgerWritten(page);
+      expect(await stored(page, LEDGER_KEY)).toBe(before);
 
-    // Once storage works again the next change stores the visit's whole record.
-    await setFault(page, { get: false, set: false });
-    await sendFiat(page, '1', 'Cy');
-    await expect(cards(page).first()).toHaveText('$1,057.90');
-    await page.reload();
-    await expect(cards(page).first()).toHaveText('$1,057.90');
-    await expect(page.locator('.activity-row')).toHaveCount(5);
-    tally('storageFaults');
-  });
+      // Once storage can be read again, the next change is booked on the record it holds.
+      await setFault(page, { get: false, set: false });
+      await sendFiat(page, '1', 'Cy');
+      await expect(cards(page).first()).toHaveText('$498.99');
+      await expect(notKept(page)).toHaveCount(0);
+      await page.reload();
+      await expect(cards(page).first()).toHaveText('$498.99');
+      await expect(page.locator('.activity-row')).toHaveCount(1);
+      tally('storageFaults');
+    });
+  }
 
   test('a stored demo wallet that cannot be read is not shown, and is there again once reads work', async ({
     page,
@@ -314,8 +316,11 @@ test.describe('storage that fails for a while', () => {
     await seed(page, { [WALLET_KEY]: key });
     await installStorageSwitch(context, { get: true, set: false });
     await openHome(page);
-    await expect(demoBox(page).getByRole('button', { name: 'Create demo wallet' })).toBeVisible();
-    await expectNoErrorShown(page);
+    await demoBox(page).getByRole('button', { name: 'Create demo wallet' }).click();
+    // Storage could not be looked in: no key is written over the one it may hold.
+    await expect(demoBox(page).locator('p.error')).toHaveText(KEY_NOT_KEPT);
+    await expect(demoBox(page).locator('code')).toHaveCount(0);
+    expect(await stored(page, WALLET_KEY)).toBe(key);
 
     await setFault(page, { get: false, set: false });
     await goTo(page, 'Exchange');
@@ -371,6 +376,7 @@ test.describe('storage that fails for a while', () => {
     const before = await stored(page, LEDGER_KEY);
 
     await useEveryScreen(page);
+    await expect(notKept(page)).toHaveText(NOT_KEPT);
     await ledgerWritten(page);
     expect(await stored(page, LEDGER_KEY)).toBe(before);
 

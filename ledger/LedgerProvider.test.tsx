@@ -1,7 +1,7 @@
 import { StrictMode, useEffect, useRef } from 'react';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LedgerProvider, useLedger, type LedgerHandle } from './LedgerProvider';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LedgerProvider, useLedger, useLedgerKept, useLedgerNow, type LedgerHandle } from './LedgerProvider';
 import { LEDGER_STORAGE_KEY, serializeLedger, INITIAL_LEDGER_STATE } from './record';
 
 const INITIAL_TEXT = serializeLedger(INITIAL_LEDGER_STATE);
@@ -15,9 +15,6 @@ let log: string[];
 let handles: LedgerHandle[];
 
 beforeEach(() => {
-  // The provider writes a change once the frame showing it has been painted;
-  // `afterPaint()` lets that frame and the task after it run.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   log = [];
   handles = [];
   const getItem = Storage.prototype.getItem;
@@ -32,16 +29,6 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-function afterPaint(): void {
-  act(() => {
-    vi.runAllTimers();
-  });
-}
-
 function stored(): string | null {
   return window.localStorage.getItem(LEDGER_STORAGE_KEY);
 }
@@ -53,6 +40,7 @@ function writes(): string[] {
 /** Shows the figures, remembers every handle it rendered and offers one button per case. */
 function Probe() {
   const ledger = useLedger();
+  const kept = useLedgerKept();
   handles.push(ledger);
   // What storage looked like when this render ran: a write here would be one before the read.
   log.push(`render CAD ${ledger.balances.CAD} USD ${ledger.balances.USD}`);
@@ -60,6 +48,7 @@ function Probe() {
     <div>
       <p data-testid="usd">{ledger.balances.USD}</p>
       <p data-testid="activity">{ledger.activity.length}</p>
+      <p data-testid="kept">{String(kept)}</p>
       <button onClick={() => ledger.send('USD', 1, 'Ann')}>send</button>
       <button onClick={() => ledger.send('USD', 10_000, 'Ann')}>refused</button>
       <button
@@ -121,71 +110,18 @@ describe('LedgerProvider', () => {
     expect(screen.getByTestId('usd')).toHaveTextContent('860');
   });
 
-  it('writes once per change, after the change has been shown, and nothing for a refused call', () => {
+  it('writes each change in the event that makes it, and nothing for a refused call', () => {
     renderLedger();
     log = [];
     fireEvent.click(screen.getByText('refused'));
-    afterPaint();
     expect(writes()).toEqual([]);
     fireEvent.click(screen.getByText('send'));
     expect(screen.getByTestId('usd')).toHaveTextContent('858.99');
-    expect(writes()).toEqual([]);
-    afterPaint();
     expect(writes()).toHaveLength(1);
     expect(JSON.parse(stored()!).balances.USD).toBe(858.99);
     fireEvent.click(screen.getByText('send'));
-    afterPaint();
     expect(writes()).toHaveLength(2);
     expect(JSON.parse(stored()!).balances.USD).toBe(857.98);
-  });
-
-  it('writes only the latest record for changes made before the write', () => {
-    renderLedger();
-    log = [];
-    fireEvent.click(screen.getByText('send'));
-    fireEvent.click(screen.getByText('twice'));
-    afterPaint();
-    expect(writes()).toHaveLength(1);
-    const record = JSON.parse(stored()!);
-    expect(record.balances.USD).toBe(657.99);
-    expect(record.activity.map((e: { counterparty: string }) => e.counterparty)).toEqual(['Bo', 'Ann', 'Ann']);
-  });
-
-  it.each([
-    ['the page is hidden', () => {
-      vi.spyOn(Document.prototype, 'visibilityState', 'get').mockReturnValue('hidden');
-      document.dispatchEvent(new Event('visibilitychange'));
-    }],
-    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
-  ])('writes a waiting change at once when %s', (_case, leave) => {
-    renderLedger();
-    log = [];
-    fireEvent.click(screen.getByText('send'));
-    leave();
-    expect(writes()).toHaveLength(1);
-    expect(JSON.parse(stored()!).balances.USD).toBe(858.99);
-    afterPaint();
-    expect(writes()).toHaveLength(1);
-  });
-
-  it('writes a waiting change when the provider goes', () => {
-    const { unmount } = renderLedger();
-    log = [];
-    fireEvent.click(screen.getByText('send'));
-    unmount();
-    expect(writes()).toHaveLength(1);
-    expect(JSON.parse(stored()!).balances.USD).toBe(858.99);
-  });
-
-  it('does not wait for a frame while the page is hidden, since none is painted', () => {
-    renderLedger();
-    vi.spyOn(Document.prototype, 'visibilityState', 'get').mockReturnValue('hidden');
-    log = [];
-    fireEvent.click(screen.getByText('send'));
-    act(() => {
-      vi.advanceTimersByTime(0);
-    });
-    expect(writes()).toHaveLength(1);
   });
 
   it('applies two calls in one handler, the second to the result of the first', () => {
@@ -194,8 +130,7 @@ describe('LedgerProvider', () => {
     fireEvent.click(screen.getByText('twice'));
     expect(screen.getByTestId('usd')).toHaveTextContent('659');
     expect(screen.getByTestId('activity')).toHaveTextContent('2');
-    afterPaint();
-    expect(writes()).toHaveLength(1);
+    expect(writes()).toHaveLength(2);
     expect(JSON.parse(stored()!).activity.map((e: { counterparty: string }) => e.counterparty)).toEqual(['Bo', 'Ann']);
   });
 
@@ -204,7 +139,6 @@ describe('LedgerProvider', () => {
     log = [];
     fireEvent.click(screen.getByText('exchange'));
     expect(log).toContain('exchange true false');
-    afterPaint();
     expect(writes()).toHaveLength(1);
     expect(screen.getByTestId('usd')).toHaveTextContent('0');
   });
@@ -225,12 +159,9 @@ describe('LedgerProvider', () => {
     renderLedger();
     log = [];
     fireEvent.click(screen.getByText('reset'));
-    afterPaint();
     expect(writes()).toEqual([]);
     fireEvent.click(screen.getByText('send'));
-    afterPaint();
     fireEvent.click(screen.getByText('reset'));
-    afterPaint();
     expect(writes()).toHaveLength(2);
     expect(stored()).toBe(INITIAL_TEXT);
     expect(screen.getByTestId('usd')).toHaveTextContent('860');
@@ -258,10 +189,9 @@ describe('LedgerProvider', () => {
         </LedgerProvider>
       </StrictMode>,
     );
-    expect(log.filter((entry) => entry === 'read')).toHaveLength(1);
-    afterPaint();
+    // Read and completed first; the request is booked on that record.
+    expect(log.filter((entry) => !entry.startsWith('render')).slice(0, 2)).toEqual(['read', `write ${COMPLETED_TEXT}`]);
     expect(writes()).toHaveLength(2);
-    expect(writes()[0]).toBe(`write ${COMPLETED_TEXT}`);
     const record = JSON.parse(stored()!);
     expect(record.balances.USD).toBe(10);
     expect(record.activity.map((e: { id: string; counterparty?: string }) => e.counterparty ?? e.id)).toEqual(['Early', 'old']);
@@ -280,11 +210,96 @@ describe('LedgerProvider', () => {
     fireEvent.click(screen.getByText('exchange'));
     expect(log).toContain('exchange true false');
     expect(screen.getByTestId('usd')).toHaveTextContent('0');
-    afterPaint();
     fireEvent.click(screen.getByText('reset'));
     fireEvent.click(screen.getByText('twice'));
-    afterPaint();
     expect(screen.getByTestId('usd')).toHaveTextContent('659');
+    expect(screen.getByTestId('kept')).toHaveTextContent('false');
+  });
+});
+
+/** What another tab of the site stores: the initial record with one send of `usd` booked, under `id`. */
+function otherTabRecord(usd: number, id: string) {
+  return serializeLedger({
+    ...INITIAL_LEDGER_STATE,
+    balances: { CAD: 1250, USD: usd },
+    activity: [{ id, kind: 'send', currency: 'USD', amount: 1, counterparty: 'Other tab', status: 'completed', createdAt: 1 }],
+  });
+}
+
+describe('LedgerProvider beside another tab of the site', () => {
+  it('books on the record another tab stored since, keeping that tab’s booking', () => {
+    renderLedger();
+    window.localStorage.setItem(LEDGER_STORAGE_KEY, otherTabRecord(800, 'theirs'));
+    fireEvent.click(screen.getByText('send'));
+    const record = JSON.parse(stored()!);
+    expect(record.balances.USD).toBe(798.99);
+    expect(record.activity.map((e: { counterparty: string }) => e.counterparty)).toEqual(['Ann', 'Other tab']);
+    expect(screen.getByTestId('activity')).toHaveTextContent('2');
+  });
+
+  it('checks a booking against the stored record: a send beyond what the other tab left is refused', () => {
+    const { result } = renderHook(() => ({ ledger: useLedger(), now: useLedgerNow() }), { wrapper: LedgerProvider });
+    window.localStorage.setItem(LEDGER_STORAGE_KEY, otherTabRecord(5, 'theirs'));
+    let now = INITIAL_LEDGER_STATE;
+    act(() => {
+      now = result.current.now();
+    });
+    expect(now.balances.USD).toBe(5);
+    act(() => result.current.ledger.send('USD', 100, 'Ann'));
+    expect(JSON.parse(stored()!).balances.USD).toBe(5);
+    expect(result.current.ledger.activity).toHaveLength(1);
+  });
+
+  it('shows another tab’s change when its storage event arrives', () => {
+    renderLedger();
+    window.localStorage.setItem(LEDGER_STORAGE_KEY, otherTabRecord(700, 'theirs'));
+    log = [];
+    act(() => {
+      window.dispatchEvent(new StorageEvent('storage', { key: LEDGER_STORAGE_KEY }));
+    });
+    expect(screen.getByTestId('usd')).toHaveTextContent('700');
+    // Taken as it is, not written back.
+    expect(writes()).toEqual([]);
+  });
+});
+
+describe('LedgerProvider over failing storage', () => {
+  it('writes nothing after a read that failed, and books on the stored record once a read works', () => {
+    window.localStorage.setItem(LEDGER_STORAGE_KEY, STORED_TEXT);
+    const read = vi.mocked(Storage.prototype.getItem);
+    const realRead = read.getMockImplementation()!;
+    read.mockImplementation(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    log = [];
+    renderLedger();
+    expect(screen.getByTestId('kept')).toHaveTextContent('false');
+    fireEvent.click(screen.getByText('send'));
+    expect(screen.getByTestId('usd')).toHaveTextContent('858.99');
+    expect(writes()).toEqual([]);
+
+    read.mockImplementation(realRead);
+    fireEvent.click(screen.getByText('send'));
+    // The stored record (USD 10) is the one booked on; the unkept change made while reads failed is gone.
+    expect(JSON.parse(stored()!)).toMatchObject({ balances: { CAD: 1250, USD: 8.99 } });
+    expect(JSON.parse(stored()!).activity.map((e: { id: string; counterparty?: string }) => e.counterparty ?? e.id)).toEqual(['Ann', 'old']);
+    expect(screen.getByTestId('kept')).toHaveTextContent('true');
+  });
+
+  it('says the ledger is not kept while writes fail, and stores all of it once a write works', () => {
+    const write = vi.mocked(Storage.prototype.setItem);
+    const realWrite = write.getMockImplementation()!;
+    write.mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    renderLedger();
+    fireEvent.click(screen.getByText('send'));
+    expect(screen.getByTestId('kept')).toHaveTextContent('false');
+
+    write.mockImplementation(realWrite);
+    fireEvent.click(screen.getByText('send'));
+    expect(screen.getByTestId('kept')).toHaveTextContent('true');
+    expect(JSON.parse(stored()!).activity).toHaveLength(2);
   });
 });
 

@@ -1,11 +1,14 @@
 'use client';
 
-// Holds the ledger record for the whole app, restores it from local storage
-// once after mount and writes it back after every change, once the change
-// has been painted.
+// Holds the ledger record for the whole app. The record in local storage is
+// the one every open tab of this site shares: it is read once after mount,
+// read again before each change (another tab may have written since, and a
+// booking must be made against the ledger as stored at that moment), and
+// written in the same event as the change, so that no tab's write can land
+// over a booking another tab made in between.
 
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { readItem, writeItem } from '@/lib/storage';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { readStored, writeItem } from '@/lib/storage';
 import * as transitions from './operations';
 import { INITIAL_LEDGER_STATE, LEDGER_STORAGE_KEY, readStoredLedger, serializeLedger, type LedgerState } from './record';
 import type { CurrencyCode, ExchangeSide } from './rules';
@@ -23,84 +26,83 @@ export interface LedgerOperations {
 
 export type LedgerHandle = LedgerState & LedgerOperations;
 
+interface LedgerStorage {
+  /** False while this browser is not keeping the record: the last read or write of it failed. */
+  kept: boolean;
+  /** The record as stored at this moment, another tab's changes taken first: what a screen checks a booking against. */
+  now(): LedgerState;
+}
+
 const LedgerContext = createContext<LedgerHandle | null>(null);
-
-function store(state: LedgerState): void {
-  // A refused write (storage blocked or full) is dropped; memory stays right.
-  writeItem(LEDGER_STORAGE_KEY, serializeLedger(state));
-}
-
-/** Runs `run` once the browser has painted its next frame. */
-function afterNextPaint(run: () => void): void {
-  // A hidden page paints no frames, so a frame callback could wait for good.
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    setTimeout(run, 0);
-    return;
-  }
-  // A task posted from the frame callback runs after that frame's paint.
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
-
-interface PendingWrite {
-  /** Makes `state` the record to write and makes sure a write is on its way. */
-  schedule(state: LedgerState): void;
-  /** Writes the waiting record now, if there is one. */
-  flush(): void;
-}
+const LedgerStorageContext = createContext<LedgerStorage | null>(null);
 
 /**
- * Serializing and storing a long history takes tens of milliseconds, so a
- * change is written after the frame that shows it rather than inside the
- * press. Changes made before that write coalesce: only the latest record is
- * written, which is all the stored record has to mirror.
+ * The record lives outside React state so that every operation applies,
+ * synchronously, to the result of the call before it (two calls in one event
+ * both count, and `exchange` can answer at once); React state only publishes
+ * it, and whether storage keeps it.
  */
-function pendingWrite(): PendingWrite {
-  let waiting: LedgerState | null = null;
-  const flush = () => {
-    const state = waiting;
-    waiting = null;
-    if (state !== null) store(state);
-  };
-  return {
-    schedule: (state) => {
-      const onItsWay = waiting !== null;
-      waiting = state;
-      if (!onItsWay) afterNextPaint(flush);
-    },
-    flush,
-  };
-}
-
-/**
- * The record lives in a ref so that every operation applies, synchronously,
- * to the result of the call before it (two calls in one event both count, and
- * `exchange` can answer at once); React state only publishes it.
- */
-function useLedgerRecord(): [LedgerState, LedgerOperations] {
+function useLedgerRecord() {
   const [published, publish] = useState<LedgerState>(INITIAL_LEDGER_STATE);
-  const latest = useRef<LedgerState>(INITIAL_LEDGER_STATE);
-  const restored = useRef(false);
+  const [kept, setKept] = useState(true);
 
-  const [{ restore, operations, writer }] = useState(() => {
-    const writer = pendingWrite();
-    // Read once; StrictMode's second effect run and an operation called from a
-    // child's mount effect (which runs before ours) find it done. The stored
-    // record therefore always takes effect before any operation applies.
+  const [store] = useState(() => {
+    let latest: LedgerState = INITIAL_LEDGER_STATE;
+    // The record last written, whose text the next write builds on.
+    let written: LedgerState | undefined;
+    let restored = false;
+    // The stored text as this tab last read or wrote it; undefined while
+    // storage could not be read, when what is stored there is unknown.
+    let synced: string | null | undefined;
+
+    const take = (state: LedgerState) => {
+      latest = state;
+      publish(state);
+    };
+    const write = (state: LedgerState) => {
+      const text = serializeLedger(state, written);
+      // A refused write (storage blocked or full) leaves the record in memory and says so.
+      const stored = writeItem(LEDGER_STORAGE_KEY, text);
+      if (stored) {
+        synced = text;
+        written = state;
+      }
+      setKept(stored);
+    };
+    /** Takes the stored record when it is not the one this tab last read or wrote. */
+    const sync = () => {
+      const read = readStored(LEDGER_STORAGE_KEY);
+      if (!read.readable) {
+        synced = undefined;
+        setKept(false);
+        return;
+      }
+      if (read.text === synced) {
+        // The browser's own copy compares by reference from now on.
+        synced = read.text;
+        return;
+      }
+      synced = read.text;
+      // Nothing usable stored: the record in memory stands and will replace it.
+      const stored = readStoredLedger(read.text);
+      if (stored !== null) take(stored);
+    };
+    // Once, after mount; StrictMode's second effect run and an operation called
+    // from a child's mount effect (which runs before ours) find it done.
     const restore = () => {
-      if (restored.current) return;
-      restored.current = true;
-      latest.current = readStoredLedger(readItem(LEDGER_STORAGE_KEY)) ?? INITIAL_LEDGER_STATE;
-      // Written at once: what is stored is completed as soon as it has been read.
-      store(latest.current);
-      publish(latest.current);
+      if (restored) return;
+      restored = true;
+      sync();
+      // Written at once, completed; never after a read that failed, over a record that may be there.
+      if (synced !== undefined) write(latest);
     };
     const apply = (transition: (state: LedgerState) => LedgerState): boolean => {
       restore();
-      const next = transition(latest.current);
-      if (next === latest.current) return false;
-      latest.current = next;
-      writer.schedule(next);
-      publish(next);
+      sync();
+      const next = transition(latest);
+      if (next === latest) return false;
+      take(next);
+      if (synced !== undefined) write(next);
       return true;
     };
     const operations: LedgerOperations = {
@@ -124,34 +126,33 @@ function useLedgerRecord(): [LedgerState, LedgerOperations] {
         apply(transitions.resetDemo);
       },
     };
-    return { restore, operations, writer };
+    const now = () => {
+      restore();
+      sync();
+      return latest;
+    };
+    const followOtherTabs = (event: StorageEvent) => {
+      // Fired in every other tab of this site when one writes (key null: storage cleared).
+      if (restored && (event.key === LEDGER_STORAGE_KEY || event.key === null)) sync();
+    };
+    return { restore, operations, now, followOtherTabs };
   });
 
   // The first render, like the pre-rendered page, shows the initial record;
   // the stored one takes effect only once mounted.
-  useEffect(restore, [restore]);
-
-  // A change waiting for its write must not be lost when the tab is closed,
-  // sent to the background (where it may be discarded) or the provider goes.
+  useEffect(() => store.restore(), [store]);
   useEffect(() => {
-    const flushWhenHidden = () => {
-      if (document.visibilityState === 'hidden') writer.flush();
-    };
-    window.addEventListener('pagehide', writer.flush);
-    document.addEventListener('visibilitychange', flushWhenHidden);
-    return () => {
-      window.removeEventListener('pagehide', writer.flush);
-      document.removeEventListener('visibilitychange', flushWhenHidden);
-      writer.flush();
-    };
-  }, [writer]);
+    window.addEventListener('storage', store.followOtherTabs);
+    return () => window.removeEventListener('storage', store.followOtherTabs);
+  }, [store]);
 
-  return [published, operations];
+  const storage = useMemo<LedgerStorage>(() => ({ kept, now: store.now }), [kept, store]);
+  return { state: published, operations: store.operations, storage };
 }
 
 /** Shares one ledger record, and the operations on it, with everything inside. */
 export function LedgerProvider({ children }: { children: ReactNode }) {
-  const [state, operations] = useLedgerRecord();
+  const { state, operations, storage } = useLedgerRecord();
   const handle = useMemo<LedgerHandle>(
     () => ({
       balances: state.balances,
@@ -163,12 +164,32 @@ export function LedgerProvider({ children }: { children: ReactNode }) {
     }),
     [state, operations],
   );
-  return <LedgerContext.Provider value={handle}>{children}</LedgerContext.Provider>;
+  return (
+    <LedgerStorageContext.Provider value={storage}>
+      <LedgerContext.Provider value={handle}>{children}</LedgerContext.Provider>
+    </LedgerStorageContext.Provider>
+  );
 }
+
+const OUTSIDE = 'useLedger must be used inside <LedgerProvider>';
 
 /** The enclosing provider's record and operations; throws outside a provider. */
 export function useLedger(): LedgerHandle {
   const handle = useContext(LedgerContext);
-  if (!handle) throw new Error('useLedger must be used inside <LedgerProvider>');
+  if (!handle) throw new Error(OUTSIDE);
   return handle;
+}
+
+/** Whether this browser keeps the ledger: false once a read or write of it has failed, until one works. */
+export function useLedgerKept(): boolean {
+  const storage = useContext(LedgerStorageContext);
+  if (!storage) throw new Error(OUTSIDE);
+  return storage.kept;
+}
+
+/** Gives the record as stored at the moment of the call, for a screen's checks before it books. */
+export function useLedgerNow(): () => LedgerState {
+  const storage = useContext(LedgerStorageContext);
+  if (!storage) throw new Error(OUTSIDE);
+  return storage.now;
 }

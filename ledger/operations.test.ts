@@ -302,7 +302,7 @@ describe('figures too large to book', () => {
     ['a link whose net is −0.29', withLink(start, 0.01), { kind: 'nothing-left' }],
     ['a 1e307 link', withLink(start, 1e307), { kind: 'too-large' }],
     ['a 1e306 link onto a balance of 1e306', withLink(figures({ CAD: 1e306 }), 1e306), { kind: 'too-large' }],
-    ['a link already paid', { ...start, paymentLinks: [{ id: 'big', currency: 'CAD', amount: 5, status: 'paid', createdAt: 1 }] }, { kind: 'unbookable' }],
+    ['a link already paid', { ...start, paymentLinks: [{ id: 'big', currency: 'CAD', amount: 5, status: 'paid', createdAt: 1 }] }, { kind: 'already-paid' }],
     ['no link with the id', start, { kind: 'unbookable' }],
   ])('tells ahead what paying %s books', (_case, state, outcome) => {
     expect(payPaymentLinkOutcome(state, 'big')).toEqual(outcome);

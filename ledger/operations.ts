@@ -208,6 +208,8 @@ export type PaymentLinkOutcome =
   | { kind: 'pay'; currency: string; amount: number; fee: number; net: number }
   /** No open link with that id, or an odd stored one (amount not a number, a currency without a balance). */
   | { kind: 'unbookable' }
+  /** The link is paid already (another tab of this site may have paid it). */
+  | { kind: 'already-paid' }
   /** Nothing would be left after the seller fee; such a link stays open for good. */
   | { kind: 'nothing-left' }
   /** A balance or revenue figure it would write is too large to be a finite number. */
@@ -225,6 +227,7 @@ function firstLinkWithId(state: LedgerState, id: string): Record<string, unknown
  */
 export function payPaymentLinkOutcome(state: LedgerState, id: string): PaymentLinkOutcome {
   const link = typeof id === 'string' ? firstLinkWithId(state, id) : undefined;
+  if (link?.status === 'paid') return { kind: 'already-paid' };
   if (!link || link.status !== 'open') return { kind: 'unbookable' };
   const { currency, amount } = link;
   if (typeof currency !== 'string' || typeof amount !== 'number' || !Number.isFinite(amount)) {

@@ -133,18 +133,42 @@ function figuresText(figures: CurrencyFigures): string {
   return `{${members.join(',')}}`;
 }
 
+// The JSON text of every list written, kept while the list lives: a list that
+// only gained items at its head (a new entry) is then written as the new items
+// joined to the text already made, instead of turning every older entry into
+// text again, which is most of a write's time in a long history.
+const listTexts = new WeakMap<readonly unknown[], string>();
+
+/** `list` as JSON; `previous` is the list it was built from, when one is known. */
+function listText(list: readonly unknown[], previous: readonly unknown[] | undefined): string {
+  const known = listTexts.get(list);
+  if (known !== undefined) return known;
+  const base = previous === undefined ? undefined : listTexts.get(previous);
+  const added = previous === undefined ? 0 : list.length - previous.length;
+  let text: string;
+  if (base !== undefined && added > 0 && previous!.every((item, i) => list[added + i] === item)) {
+    const head = JSON.stringify(list.slice(0, added));
+    text = previous!.length === 0 ? head : `${head.slice(0, -1)},${base.slice(1)}`;
+  } else {
+    text = JSON.stringify(list);
+  }
+  listTexts.set(list, text);
+  return text;
+}
+
 /**
  * The stored text of a record: compact JSON with the members in stored order.
  * Entries and links are already built in their stored member order (new ones
  * by the operations, stored ones kept as read), so each list is one plain
- * stringify and nothing is rebuilt per entry.
+ * stringify and nothing is rebuilt per entry. `previous`, the record this one
+ * was made from, lets a list that only gained new items reuse its text.
  */
-export function serializeLedger(state: LedgerState): string {
+export function serializeLedger(state: LedgerState, previous?: LedgerState): string {
   return (
     `{"balances":${figuresText(state.balances)},` +
     `"demoEth":${JSON.stringify(state.demoEth)},` +
     `"revenue":${figuresText(state.revenue)},` +
-    `"paymentLinks":${JSON.stringify(state.paymentLinks)},` +
-    `"activity":${JSON.stringify(state.activity)}}`
+    `"paymentLinks":${listText(state.paymentLinks, previous?.paymentLinks)},` +
+    `"activity":${listText(state.activity, previous?.activity)}}`
   );
 }

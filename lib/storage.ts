@@ -10,13 +10,23 @@ function storage(): Storage | null {
   }
 }
 
+/** What a read of one key found: its text (null when nothing is stored), or that storage could not be read. */
+export type StoredRead = { readable: true; text: string | null } | { readable: false };
+
+/** Reads `key`, telling "nothing stored" apart from "storage could not be read". */
+export function readStored(key: string): StoredRead {
+  try {
+    const s = storage();
+    return s ? { readable: true, text: s.getItem(key) } : { readable: false };
+  } catch {
+    return { readable: false };
+  }
+}
+
 /** The text stored under `key`, or null when nothing is stored or storage cannot be read. */
 export function readItem(key: string): string | null {
-  try {
-    return storage()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
+  const read = readStored(key);
+  return read.readable ? read.text : null;
 }
 
 /** Stores `value` under `key`; returns false when the write was refused. */

@@ -256,7 +256,14 @@ describe('operations on a stored record', () => {
         fc.array(step, { maxLength: 12 }),
         (start, steps) => {
           let state = start;
-          for (const apply of steps) state = apply(state, idsOf(state));
+          serializeLedger(start);
+          for (const apply of steps) {
+            const next = apply(state, idsOf(state));
+            // Written on top of the record it came from, as the provider writes it: the text written afresh.
+            const afresh = { ...next, activity: [...next.activity], paymentLinks: [...next.paymentLinks] };
+            expect(serializeLedger(next, state)).toBe(serializeLedger(afresh));
+            state = next;
+          }
           expectShowable(state);
 
           // Stored items are never dropped or reordered; each keeps its members

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hash } from 'viem';
 import type { Config } from 'wagmi';
 import { CryptoSendPanel } from '@/wallet/CryptoSendPanel';
-import { sendFromDemoWallet } from '@/wallet/demoWallet';
+import { DEMO_WALLET_CHANGED_MESSAGE, DemoWalletMismatchError, sendFromDemoWallet } from '@/wallet/demoWallet';
 import { sepoliaClient } from '@/wallet/sepoliaClient';
 import { SEPOLIA_EXPLORER_URL } from '@/wallet/endpoints';
 import type { DemoWallet } from '@/wallet/useDemoWallet';
@@ -192,7 +192,7 @@ describe('the checks', () => {
     renderPanel(demo());
     fill(`  ${RECIPIENT} `, '0.0000000000000000005');
     await press();
-    expect(sendDemo).toHaveBeenLastCalledWith({ to: RECIPIENT, value: 1n });
+    expect(sendDemo).toHaveBeenLastCalledWith({ to: RECIPIENT, value: 1n, from: DEMO_ADDRESS });
     expect(errors()).toEqual([]);
   });
 
@@ -208,7 +208,7 @@ describe('the checks', () => {
 
     fill(RECIPIENT, '1');
     await press();
-    expect(sendDemo).toHaveBeenCalledWith({ to: RECIPIENT, value: ETHER });
+    expect(sendDemo).toHaveBeenCalledWith({ to: RECIPIENT, value: ETHER, from: DEMO_ADDRESS });
   });
 
   it('sends half a wei or less as 0 wei while the balance is unknown', async () => {
@@ -216,7 +216,7 @@ describe('the checks', () => {
     renderPanel(demo({ balance: null }));
     fill(RECIPIENT, '0.0000000000000000004');
     await press();
-    expect(sendDemo).toHaveBeenCalledWith({ to: RECIPIENT, value: 0n });
+    expect(sendDemo).toHaveBeenCalledWith({ to: RECIPIENT, value: 0n, from: DEMO_ADDRESS });
   });
 });
 
@@ -279,6 +279,16 @@ describe('sending from the demo wallet', () => {
     fill(RECIPIENT, '0.1');
     await press();
     await waitFor(() => expect(errors()).toEqual([]));
+  });
+
+  it('after a send refused because another tab changed the stored wallet, shows the wallet stored now', async () => {
+    sendDemo.mockRejectedValue(new DemoWalletMismatchError(DEMO_WALLET_CHANGED_MESSAGE));
+    const wallet = demo();
+    renderPanel(wallet);
+    fill(RECIPIENT, '0.1');
+    await press();
+    await waitFor(() => expect(errors()).toEqual([`Transaction not sent: ${DEMO_WALLET_CHANGED_MESSAGE}`]));
+    expect(wallet.reloadWallet).toHaveBeenCalledTimes(1);
   });
 
   it('keeps its hash over a new wallet, refreshing the wallet held when each step lands', async () => {

@@ -5,6 +5,7 @@ import { sepoliaChain } from '@/wallet/sepoliaChain';
 import {
   createDemoWallet,
   DEMO_WALLET_STORAGE_KEY,
+  DemoWalletMismatchError,
   findDemoWallet,
   readDemoWalletKey,
   sendFromDemoWallet,
@@ -123,6 +124,20 @@ describe('sendFromDemoWallet', () => {
     for (const call of rpc.calls) {
       expect(call.body.toLowerCase()).not.toContain(KEY.slice(2).toLowerCase());
     }
+  });
+
+  it('signs only with the wallet the screen shows: another stored wallet is refused without a request', async () => {
+    localStorage.setItem(DEMO_WALLET_STORAGE_KEY, KEY);
+    const rpc = acceptingEndpoint();
+    const sending = sendFromDemoWallet({ to: RECIPIENT, value: 1n, from: RECIPIENT });
+    await expect(sending).rejects.toBeInstanceOf(DemoWalletMismatchError);
+    await expect(sending).rejects.toThrow(
+      'The demo wallet in this browser was changed in another tab — check the address above before sending again.',
+    );
+    expect(rpc.calls).toEqual([]);
+    // The shown wallet's own key signs, whatever the letter case of the address.
+    const from = privateKeyToAccount(KEY).address.toLowerCase() as Hex;
+    await expect(sendFromDemoWallet({ to: RECIPIENT, value: 1n, from })).resolves.toMatch(/^0x[0-9a-f]{64}$/);
   });
 
   it('passes the endpoint’s refusal on as the client’s error', async () => {

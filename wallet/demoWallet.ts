@@ -3,12 +3,16 @@
 // reading it is in ./late/demoSigner, fetched the first time it is needed.
 import type { Address, Hash, Hex } from 'viem';
 import { lateCode } from '@/lib/lateCode';
-import { readItem, removeItem, writeItem } from '@/lib/storage';
+import { readStored, removeItem, writeItem } from '@/lib/storage';
 
 /** Local-storage entry that holds the demo wallet's private key as bare text. */
 export const DEMO_WALLET_STORAGE_KEY = 'doruziduzo-demo-wallet-v1';
 
 export const NO_DEMO_WALLET_MESSAGE = 'No demo wallet exists in this browser.';
+export const DEMO_WALLET_CHANGED_MESSAGE =
+  'The demo wallet in this browser was changed in another tab — check the address above before sending again.';
+export const DEMO_WALLET_REMOVED_MESSAGE = 'The demo wallet was removed from this browser in another tab.';
+export const KEY_NOT_KEPT_MESSAGE = 'No demo wallet was created: this browser would not keep its key.';
 /** A key is stored, but the code that reads it did not arrive: nothing may be offered over it. */
 export const DEMO_CODE_MISSING_MESSAGE = "The demo wallet's code could not load — reload the page to try again.";
 
@@ -19,12 +23,27 @@ const KEY_FORM = /^0x[0-9a-fA-F]{64}$/;
 const loadDemoSigner = lateCode(() => import('./late/demoSigner'));
 
 /**
+ * A send refused because the stored key is not the one of the wallet the
+ * screen shows (another tab removed or replaced it); nothing was signed.
+ */
+export class DemoWalletMismatchError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DemoWalletMismatchError';
+  }
+}
+
+function keyOf(stored: string | null): Hex | null {
+  return stored !== null && KEY_FORM.test(stored) ? (stored as Hex) : null;
+}
+
+/**
  * The stored key, or null when nothing of the accepted form is stored or
  * storage cannot be read. A value of another form is left where it is.
  */
 export function readDemoWalletKey(): Hex | null {
-  const stored = readItem(DEMO_WALLET_STORAGE_KEY);
-  return stored !== null && KEY_FORM.test(stored) ? (stored as Hex) : null;
+  const read = readStored(DEMO_WALLET_STORAGE_KEY);
+  return read.readable ? keyOf(read.text) : null;
 }
 
 /**
@@ -38,12 +57,22 @@ export async function findDemoWallet(): Promise<Address | null> {
   return (await loadDemoSigner()).demoAddress(key);
 }
 
-/** Makes a fresh key, stores it over whatever was there (a refused write is ignored) and gives its address. */
-export async function createDemoWallet(): Promise<Address | null> {
+/**
+ * The address of a new wallet. Storage is looked at just before the write: a
+ * usable key stored meanwhile (by another tab) is taken instead, never written
+ * over. Fails with KEY_NOT_KEPT_MESSAGE when storage cannot be read, or would
+ * not keep the new key: an address whose key is lost must never be funded.
+ */
+export async function createDemoWallet(): Promise<Address> {
   const signer = await loadDemoSigner();
+  const read = readStored(DEMO_WALLET_STORAGE_KEY);
+  if (!read.readable) throw new Error(KEY_NOT_KEPT_MESSAGE);
+  const stored = keyOf(read.text);
+  const storedAddress = stored === null ? null : signer.demoAddress(stored);
+  if (storedAddress !== null) return storedAddress;
   const key = signer.generateDemoKey();
-  writeItem(DEMO_WALLET_STORAGE_KEY, key);
-  return signer.demoAddress(key);
+  if (!writeItem(DEMO_WALLET_STORAGE_KEY, key) || readDemoWalletKey() !== key) throw new Error(KEY_NOT_KEPT_MESSAGE);
+  return signer.demoAddress(key)!;
 }
 
 /** Deletes the stored key for good; a refused deletion is ignored. */
@@ -53,15 +82,18 @@ export function removeDemoWallet(): void {
 
 /**
  * Signs a transfer of `value` wei to `to` with the key stored at this moment
- * and submits it; completes with the hash without waiting for a block. Fails
- * with NO_DEMO_WALLET_MESSAGE, before any request, when no usable key is
- * stored; other failures are the client's own errors, unchanged.
+ * and submits it; completes with the hash without waiting for a block. When
+ * `from` is given, signs only if the stored key is that wallet's. Fails,
+ * before any request, with DemoWalletMismatchError when no usable key is
+ * stored (NO_DEMO_WALLET_MESSAGE) or it is another wallet's; other failures
+ * are the client's own errors, unchanged.
  */
-export async function sendFromDemoWallet({ to, value }: { to: Address; value: bigint }): Promise<Hash> {
+export async function sendFromDemoWallet({ to, value, from }: { to: Address; value: bigint; from?: Address }): Promise<Hash> {
   const key = readDemoWalletKey();
-  if (key === null) throw new Error(NO_DEMO_WALLET_MESSAGE);
+  if (key === null) throw new DemoWalletMismatchError(NO_DEMO_WALLET_MESSAGE);
   const signer = await loadDemoSigner();
   const account = signer.demoAccount(key);
-  if (account === null) throw new Error(NO_DEMO_WALLET_MESSAGE);
+  if (account === null) throw new DemoWalletMismatchError(NO_DEMO_WALLET_MESSAGE);
+  if (from !== undefined && account.address.toLowerCase() !== from.toLowerCase()) throw new DemoWalletMismatchError(DEMO_WALLET_CHANGED_MESSAGE);
   return signer.signAndSend(account, to, value);
 }

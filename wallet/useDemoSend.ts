@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Hash } from 'viem';
 import { firstLineOf } from './cryptoSend';
-import { sendFromDemoWallet } from './demoWallet';
+import { DemoWalletMismatchError, sendFromDemoWallet } from './demoWallet';
 import type { SendPath, Transfer } from './sendPath';
 import { sepoliaClient } from './sepoliaClient';
 import type { DemoWallet } from './useDemoWallet';
@@ -60,12 +60,16 @@ export function useDemoSend(demoWallet: DemoWallet): SendPath {
     setWaitFailed(false);
     setSending(true);
     try {
-      const sent = await sendFromDemoWallet(transfer);
+      // Signed only by the wallet the screen shows.
+      const sent = await sendFromDemoWallet({ ...transfer, from: demoWalletRef.current.address ?? undefined });
       if (!mountedRef.current) return;
       setHash(sent);
       demoWalletRef.current.refreshBalance();
     } catch (failure) {
-      if (mountedRef.current) setError(firstLineOf(failure, 'send failed'));
+      if (!mountedRef.current) return;
+      setError(firstLineOf(failure, 'send failed'));
+      // The stored key is no longer the shown wallet's: show the wallet that is stored now.
+      if (failure instanceof DemoWalletMismatchError) demoWalletRef.current.reloadWallet();
     } finally {
       if (mountedRef.current) setSending(false);
     }

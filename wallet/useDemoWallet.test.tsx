@@ -147,15 +147,38 @@ describe('createWallet and removeWallet', () => {
     );
   });
 
-  it('keeps a wallet whose key could not be stored for as long as the screen is mounted', async () => {
+  it.each([
+    ['would not store it', 'setItem', new DOMException('full', 'QuotaExceededError')],
+    ['cannot be read to look first', 'getItem', new DOMException('blocked', 'SecurityError')],
+  ] as const)('offers no address for a key that storage %s', async (_, method, failure) => {
     const { result } = mountWith(null);
     await waitFor(() => expect(result.current.ready).toBe(true));
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
+    vi.spyOn(Storage.prototype, method).mockImplementation(() => {
+      throw failure;
     });
     act(() => result.current.createWallet());
-    await waitFor(() => expect(result.current.address).not.toBeNull());
-    expect(localStorage.getItem(DEMO_WALLET_STORAGE_KEY)).toBeNull();
+    await waitFor(() => expect(result.current.error).toBe('No demo wallet was created: this browser would not keep its key.'));
+    expect(result.current.address).toBeNull();
+    expect(reads).toEqual([]);
+  });
+
+  it('takes the wallet another tab stored meanwhile instead of writing over its key', async () => {
+    const { result } = mountWith(null);
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    localStorage.setItem(DEMO_WALLET_STORAGE_KEY, KEY);
+    act(() => result.current.createWallet());
+    await waitFor(() => expect(result.current.address).toBe(KEY_ADDRESS));
+    expect(localStorage.getItem(DEMO_WALLET_STORAGE_KEY)).toBe(KEY);
+  });
+
+  it('shows the wallet stored now when asked to look again', async () => {
+    const { result } = mountWith(KEY);
+    await waitFor(() => expect(result.current.address).toBe(KEY_ADDRESS));
+    localStorage.removeItem(DEMO_WALLET_STORAGE_KEY);
+    act(() => result.current.reloadWallet());
+    await waitFor(() => expect(result.current.address).toBeNull());
+    expect(result.current.balance).toBeNull();
+    expect(result.current.error).toBe('The demo wallet was removed from this browser in another tab.');
   });
 
   it('removes at once: the entry goes and a read still running is dropped', async () => {

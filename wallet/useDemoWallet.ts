@@ -3,7 +3,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Address } from 'viem';
 import { LATE_CODE_FAILED_MESSAGE } from '@/lib/lateCode';
-import { createDemoWallet, DEMO_CODE_MISSING_MESSAGE, findDemoWallet, removeDemoWallet } from './demoWallet';
+import {
+  createDemoWallet,
+  DEMO_CODE_MISSING_MESSAGE,
+  DEMO_WALLET_REMOVED_MESSAGE,
+  findDemoWallet,
+  removeDemoWallet,
+} from './demoWallet';
 import { sepoliaClient } from './sepoliaClient';
 
 /** The demo wallet as the wallet-home screen hands it around; it never carries the key. */
@@ -19,6 +25,8 @@ export interface DemoWallet {
   createWallet(): void;
   removeWallet(): void;
   refreshBalance(): void;
+  /** Looks for the stored key again and shows the wallet it controls now (another tab may have changed it). */
+  reloadWallet(): void;
 }
 
 function messageOf(failure: unknown): string {
@@ -70,27 +78,32 @@ export function useDemoWallet(): DemoWallet {
     [refreshBalance],
   );
 
-  useEffect(() => {
-    mountedRef.current = true;
-    let live = true;
+  const reloadWallet = useCallback(() => {
     findDemoWallet().then(
       (found) => {
-        if (!live) return;
+        if (!mountedRef.current) return;
         setReady(true);
         // An unusable key counts as no wallet and stays stored until a new wallet replaces it.
-        if (found !== null) takeAddress(found);
+        if (found === addressRef.current) return;
+        // Gone while shown: the send panel loses its demo source, so the box says why.
+        setError(found === null ? DEMO_WALLET_REMOVED_MESSAGE : null);
+        takeAddress(found);
       },
       () => {
         // A key is stored but its code did not arrive: stay "looking", so
         // that no new wallet is offered over the stored one, and say so.
-        if (live) setError(DEMO_CODE_MISSING_MESSAGE);
+        if (mountedRef.current) setError(DEMO_CODE_MISSING_MESSAGE);
       },
     );
+  }, [takeAddress]);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    reloadWallet();
     return () => {
-      live = false;
       mountedRef.current = false;
     };
-  }, [takeAddress]);
+  }, [reloadWallet]);
 
   const createWallet = useCallback(() => {
     setError(null);
@@ -111,7 +124,7 @@ export function useDemoWallet(): DemoWallet {
   }, [takeAddress]);
 
   return useMemo(
-    () => ({ ready, address, balance, balanceLoading, error, createWallet, removeWallet, refreshBalance }),
-    [ready, address, balance, balanceLoading, error, createWallet, removeWallet, refreshBalance],
+    () => ({ ready, address, balance, balanceLoading, error, createWallet, removeWallet, refreshBalance, reloadWallet }),
+    [ready, address, balance, balanceLoading, error, createWallet, removeWallet, refreshBalance, reloadWallet],
   );
 }

@@ -28,6 +28,7 @@ export function fakeDemoWallet(over: Partial<DemoWallet> = {}): DemoWallet {
     createWallet: vi.fn(),
     removeWallet: vi.fn(),
     refreshBalance: vi.fn(),
+    reloadWallet: vi.fn(),
     ...over,
   };
 }

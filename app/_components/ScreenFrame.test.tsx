@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { LedgerProvider } from '@/ledger/LedgerProvider';
 import { ScreenFrame } from './ScreenFrame';
 
 // The connect button has its own tests; here only its place in the header matters.
@@ -10,9 +11,11 @@ const BANNER =
 
 function renderFrame(props: Partial<Parameters<typeof ScreenFrame>[0]> = {}) {
   return render(
-    <ScreenFrame tagline="Exchange — demo." notice={null} footer="DoruzidUzo P1 prototype. Not affiliated." {...props}>
-      <section data-testid="content">screen content</section>
-    </ScreenFrame>,
+    <LedgerProvider>
+      <ScreenFrame tagline="Exchange — demo." notice={null} footer="DoruzidUzo P1 prototype. Not affiliated." {...props}>
+        <section data-testid="content">screen content</section>
+      </ScreenFrame>
+    </LedgerProvider>,
   );
 }
 
@@ -50,9 +53,11 @@ describe('ScreenFrame', () => {
     expect(document.querySelector('.notice')).toBeNull();
 
     rerender(
-      <ScreenFrame tagline="t" notice="Sent $5.00 (test) to Ada." footer="f">
-        <section data-testid="content" />
-      </ScreenFrame>,
+      <LedgerProvider>
+        <ScreenFrame tagline="t" notice="Sent $5.00 (test) to Ada." footer="f">
+          <section data-testid="content" />
+        </ScreenFrame>
+      </LedgerProvider>,
     );
     const notice = screen.getByRole('status');
     expect(notice).toHaveClass('notice');

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ConnectButton } from '@/wallet/ConnectButton';
+import { LedgerNotKept } from './LedgerNotKept';
 import { ScreenNav } from './ScreenNav';
 import { TestBanner } from './TestBanner';
 
@@ -15,7 +16,7 @@ export interface ScreenFrameProps {
   afterFooter?: ReactNode;
 }
 
-/** The arrangement every screen draws around its content: banner, header, navigation, notice, footer. */
+/** The arrangement every screen draws around its content: banner, header, navigation, storage warning, notice, footer. */
 export function ScreenFrame({ tagline, monogram = false, notice, footer, children, afterFooter }: ScreenFrameProps) {
   const brand = (
     <div>
@@ -44,6 +45,7 @@ export function ScreenFrame({ tagline, monogram = false, notice, footer, childre
         <ConnectButton />
       </header>
       <ScreenNav />
+      <LedgerNotKept />
       {notice !== null && (
         <div className="notice" role="status">
           {notice}

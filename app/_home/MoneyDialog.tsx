@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AmountField } from '@/app/_components/AmountField';
 import { Breakdown } from '@/app/_components/Breakdown';
 import { CurrencyField } from '@/app/_components/CurrencyField';
-import { useLedger } from '@/ledger/LedgerProvider';
+import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
 import { useActedThisRender } from '@/lib/useActedThisRender';
 import { isPositiveAmount, readAmount } from '@/ledger/numberText';
 import { counterpartyName } from '@/ledger/operations';
@@ -26,6 +26,7 @@ const FOCUSABLE = 'button, input, select, textarea, [href], [tabindex]:not([tabi
  */
 export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
   const { balances, send, createRequest } = useLedger();
+  const ledgerNow = useLedgerNow();
   const [currency, setCurrency] = useState<CurrencyCode>('CAD');
   const [amountText, setAmountText] = useState('');
   const [who, setWho] = useState('');
@@ -64,9 +65,11 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
       setError('Enter an amount greater than zero.');
       return;
     }
-    if (isSend && total > balance) {
+    // Checked against the balance as stored now: another tab may have spent from it since this one was drawn.
+    const balanceNow = isSend ? ledgerNow().balances[currency] : balance;
+    if (isSend && total > balanceNow) {
       setError(
-        `Not enough test money — amount + fee is ${formatMoney(currency, total)} but your ${currency} balance is ${formatMoney(currency, balance)}.`,
+        `Not enough test money — amount + fee is ${formatMoney(currency, total)} but your ${currency} balance is ${formatMoney(currency, balanceNow)}.`,
       );
       return;
     }

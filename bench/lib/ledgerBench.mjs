@@ -73,11 +73,13 @@ export function benchLedgerSend(ledger, entries, runs) {
   const state = readStoredLedger(JSON.stringify(makeLedgerRecord(entries)));
   if (!state || state.activity.length !== entries) throw new Error('bench record was not read back whole');
   const storage = new MemoryStorage();
+  // Written once after the read, as the provider does; each send's write builds on that text.
+  serializeLedger(state);
   let sink = 0;
   const sendAndWrite = () => {
     const next = send(state, 'CAD', 10, 'Bench');
     if (next === state) throw new Error('bench send was refused');
-    const text = serializeLedger(next);
+    const text = serializeLedger(next, state);
     storage.setItem(LEDGER_STORAGE_KEY, text);
     sink += text.length;
   };

@@ -181,16 +181,15 @@ describe('ExchangePage', () => {
     expect(stored()).toMatchObject({ demoEth });
   });
 
-  it('reports a refused exchange as an error, not as a purchase', () => {
+  it('checks the balance as it is when pressed, not as it was drawn', () => {
     const ui = renderExchange();
     ui.type('1000');
-    // The balance is spent elsewhere before the screen is drawn again: the
-    // press passes the screen's checks on the old figures, and the ledger refuses it.
+    // The balance is spent elsewhere before the screen is drawn again.
     act(() => {
       ui.ledger().send('CAD', 1000, 'Ana');
       ui.confirmButton().click();
     });
-    expect(errorLine()).toBe('The exchange could not be completed — check your balance.');
+    expect(errorLine()).toBe('Not enough test money — your CAD balance is $245.00.');
     expect(notice()).toBeNull();
     expect(ui.amountField).toHaveValue(1000);
     expect(stored()).toMatchObject({ balances: { CAD: 245 }, demoEth: 0 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
 import { AmountField } from '@/app/_components/AmountField';
 import { CurrencyField } from '@/app/_components/CurrencyField';
-import { useLedger } from '@/ledger/LedgerProvider';
+import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
 import { useActedThisRender } from '@/lib/useActedThisRender';
 import { formatMoney, MOCK_ETH_RATES, quoteExchange } from '@/ledger/rules';
 import type { CurrencyCode, ExchangeSide } from '@/ledger/rules';
@@ -17,6 +17,7 @@ const FOOTER =
 /** The exchange screen: buy ETH (demo) with test money or sell it back, at the fixed mock rates. */
 export function ExchangePage() {
   const { balances, demoEth, exchange } = useLedger();
+  const ledgerNow = useLedgerNow();
   const [side, setSide] = useState<ExchangeSide>('buy');
   const [currency, setCurrency] = useState<CurrencyCode>('CAD');
   const [amountText, setAmountText] = useState('');
@@ -40,13 +41,15 @@ export function ExchangePage() {
       setError('Enter an amount greater than zero.');
       return;
     }
-    if (buying && amount > balances[currency]) {
-      setError(`Not enough test money — your ${currency} balance is ${formatMoney(currency, balances[currency])}.`);
+    // Checked against the record as stored now: another tab may have changed it since this one was drawn.
+    const stored = ledgerNow();
+    if (buying && amount > stored.balances[currency]) {
+      setError(`Not enough test money — your ${currency} balance is ${formatMoney(currency, stored.balances[currency])}.`);
       return;
     }
     // Compared with the holding as the ledger keeps it, not with its six-decimal display.
-    if (!buying && amount > demoEth) {
-      setError(`Not enough ETH (demo) — you hold ${fixedPoint(demoEth, 6)} ETH (demo). Buy some first.`);
+    if (!buying && amount > stored.demoEth) {
+      setError(`Not enough ETH (demo) — you hold ${fixedPoint(stored.demoEth, 6)} ETH (demo). Buy some first.`);
       return;
     }
     if (!exchange(side, currency, amount)) {

@@ -1,17 +1,16 @@
 'use client';
 
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
 import { AmountField } from '@/app/_components/AmountField';
 import { Breakdown } from '@/app/_components/Breakdown';
 import { CurrencyField } from '@/app/_components/CurrencyField';
-import { useLedger } from '@/ledger/LedgerProvider';
+import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
 import { useActedThisRender } from '@/lib/useActedThisRender';
 import { formatMoney } from '@/ledger/rules';
 import type { CurrencyCode } from '@/ledger/rules';
 import { isPositiveAmount, readAmount } from '@/ledger/numberText';
 import { payPaymentLinkOutcome } from '@/ledger/operations';
-import type { LedgerState } from '@/ledger/record';
 import { linkFigures } from './linkView';
 import { PaymentLinkList } from './PaymentLinkList';
 
@@ -23,19 +22,14 @@ const NOTHING_LEFT = 'after the seller fee (2.9% + $0.30) nothing would be left 
 const CANNOT_PAY = {
   'nothing-left': `That link cannot be paid — ${NOTHING_LEFT}`,
   'too-large': 'That link cannot be paid — the amount is too large for the test ledger.',
+  'already-paid': 'That link has already been paid.',
   unbookable: 'That link cannot be paid — its stored record is incomplete or damaged.',
 } as const;
 
 /** The payment-links screen: create demo links with the seller fee shown first, and simulate their payment. */
 export function PaymentsPage() {
-  const ledger = useLedger();
-  const { paymentLinks, createPaymentLink, payPaymentLink } = ledger;
-  // The pay handler asks the ledger's own rule about the record last shown,
-  // without changing identity on every ledger change (rows are memoised on it).
-  const shownRecord = useRef<LedgerState>(ledger);
-  useLayoutEffect(() => {
-    shownRecord.current = ledger;
-  });
+  const { paymentLinks, createPaymentLink, payPaymentLink } = useLedger();
+  const ledgerNow = useLedgerNow();
   const [currency, setCurrency] = useState<CurrencyCode>('CAD');
   const [amountText, setAmountText] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -73,9 +67,10 @@ export function PaymentsPage() {
     (link: unknown, isFirstWithId: boolean) => {
       const id = typeof link === 'object' && link !== null ? (link as { id?: unknown }).id : undefined;
       // The ledger pays the first link with an id; a later row with the same id is not the one it would book.
+      // Asked of the record as stored now, which another tab may have paid the link in.
       const outcome =
         typeof id === 'string' && isFirstWithId
-          ? payPaymentLinkOutcome(shownRecord.current, id)
+          ? payPaymentLinkOutcome(ledgerNow(), id)
           : ({ kind: 'unbookable' } as const);
       if (outcome.kind !== 'pay') {
         // The ledger would refuse this link and reports no refusal: say so
@@ -89,7 +84,7 @@ export function PaymentsPage() {
         `Link paid (simulated): you received ${formatMoney(outcome.currency, outcome.net)} (test); the ${formatMoney(outcome.currency, outcome.fee)} seller fee went to DoruzidUzo revenue (test).`,
       );
     },
-    [payPaymentLink],
+    [payPaymentLink, ledgerNow],
   );
 
   return (
