@@ -1,6 +1,6 @@
 import { StrictMode, useEffect, useRef } from 'react';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LedgerProvider, useLedger, useLedgerKept, useLedgerNow, type LedgerHandle } from './LedgerProvider';
 import { LEDGER_STORAGE_KEY, serializeLedger, INITIAL_LEDGER_STATE } from './record';
 
@@ -15,6 +15,9 @@ let log: string[];
 let handles: LedgerHandle[];
 
 beforeEach(() => {
+  // The provider writes a change once the frame showing it has been painted;
+  // `afterPaint()` lets that frame and the task after it run.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   log = [];
   handles = [];
   const getItem = Storage.prototype.getItem;
@@ -28,6 +31,16 @@ beforeEach(() => {
     setItem.call(this, key, value);
   });
 });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function afterPaint(): void {
+  act(() => {
+    vi.runAllTimers();
+  });
+}
 
 function stored(): string | null {
   return window.localStorage.getItem(LEDGER_STORAGE_KEY);
@@ -110,18 +123,71 @@ describe('LedgerProvider', () => {
     expect(screen.getByTestId('usd')).toHaveTextContent('860');
   });
 
-  it('writes each change in the event that makes it, and nothing for a refused call', () => {
+  it('writes once per change, after the change has been shown, and nothing for a refused call', () => {
     renderLedger();
     log = [];
     fireEvent.click(screen.getByText('refused'));
+    afterPaint();
     expect(writes()).toEqual([]);
     fireEvent.click(screen.getByText('send'));
     expect(screen.getByTestId('usd')).toHaveTextContent('858.99');
+    expect(writes()).toEqual([]);
+    afterPaint();
     expect(writes()).toHaveLength(1);
     expect(JSON.parse(stored()!).balances.USD).toBe(858.99);
     fireEvent.click(screen.getByText('send'));
+    afterPaint();
     expect(writes()).toHaveLength(2);
     expect(JSON.parse(stored()!).balances.USD).toBe(857.98);
+  });
+
+  it('writes only the latest record for changes made before the write', () => {
+    renderLedger();
+    log = [];
+    fireEvent.click(screen.getByText('send'));
+    fireEvent.click(screen.getByText('twice'));
+    afterPaint();
+    expect(writes()).toHaveLength(1);
+    const record = JSON.parse(stored()!);
+    expect(record.balances.USD).toBe(657.99);
+    expect(record.activity.map((e: { counterparty: string }) => e.counterparty)).toEqual(['Bo', 'Ann', 'Ann']);
+  });
+
+  it.each([
+    ['the page is hidden', () => {
+      vi.spyOn(Document.prototype, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+    }],
+    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('writes a waiting change at once when %s', (_case, leave) => {
+    renderLedger();
+    log = [];
+    fireEvent.click(screen.getByText('send'));
+    leave();
+    expect(writes()).toHaveLength(1);
+    expect(JSON.parse(stored()!).balances.USD).toBe(858.99);
+    afterPaint();
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('writes a waiting change when the provider goes', () => {
+    const { unmount } = renderLedger();
+    log = [];
+    fireEvent.click(screen.getByText('send'));
+    unmount();
+    expect(writes()).toHaveLength(1);
+    expect(JSON.parse(stored()!).balances.USD).toBe(858.99);
+  });
+
+  it('does not wait for a frame while the page is hidden, since none is painted', () => {
+    renderLedger();
+    vi.spyOn(Document.prototype, 'visibilityState', 'get').mockReturnValue('hidden');
+    log = [];
+    fireEvent.click(screen.getByText('send'));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(writes()).toHaveLength(1);
   });
 
   it('applies two calls in one handler, the second to the result of the first', () => {
@@ -130,7 +196,8 @@ describe('LedgerProvider', () => {
     fireEvent.click(screen.getByText('twice'));
     expect(screen.getByTestId('usd')).toHaveTextContent('659');
     expect(screen.getByTestId('activity')).toHaveTextContent('2');
-    expect(writes()).toHaveLength(2);
+    afterPaint();
+    expect(writes()).toHaveLength(1);
     expect(JSON.parse(stored()!).activity.map((e: { counterparty: string }) => e.counterparty)).toEqual(['Bo', 'Ann']);
   });
 
@@ -139,6 +206,7 @@ describe('LedgerProvider', () => {
     log = [];
     fireEvent.click(screen.getByText('exchange'));
     expect(log).toContain('exchange true false');
+    afterPaint();
     expect(writes()).toHaveLength(1);
     expect(screen.getByTestId('usd')).toHaveTextContent('0');
   });
@@ -159,9 +227,12 @@ describe('LedgerProvider', () => {
     renderLedger();
     log = [];
     fireEvent.click(screen.getByText('reset'));
+    afterPaint();
     expect(writes()).toEqual([]);
     fireEvent.click(screen.getByText('send'));
+    afterPaint();
     fireEvent.click(screen.getByText('reset'));
+    afterPaint();
     expect(writes()).toHaveLength(2);
     expect(stored()).toBe(INITIAL_TEXT);
     expect(screen.getByTestId('usd')).toHaveTextContent('860');
@@ -191,7 +262,9 @@ describe('LedgerProvider', () => {
     );
     // Read and completed first; the request is booked on that record.
     expect(log.filter((entry) => !entry.startsWith('render')).slice(0, 2)).toEqual(['read', `write ${COMPLETED_TEXT}`]);
+    afterPaint();
     expect(writes()).toHaveLength(2);
+    expect(writes()[0]).toBe(`write ${COMPLETED_TEXT}`);
     const record = JSON.parse(stored()!);
     expect(record.balances.USD).toBe(10);
     expect(record.activity.map((e: { id: string; counterparty?: string }) => e.counterparty ?? e.id)).toEqual(['Early', 'old']);
@@ -210,8 +283,10 @@ describe('LedgerProvider', () => {
     fireEvent.click(screen.getByText('exchange'));
     expect(log).toContain('exchange true false');
     expect(screen.getByTestId('usd')).toHaveTextContent('0');
+    afterPaint();
     fireEvent.click(screen.getByText('reset'));
     fireEvent.click(screen.getByText('twice'));
+    afterPaint();
     expect(screen.getByTestId('usd')).toHaveTextContent('659');
     expect(screen.getByTestId('kept')).toHaveTextContent('false');
   });
@@ -226,11 +301,34 @@ function otherTabRecord(usd: number, id: string) {
   });
 }
 
+/**
+ * Another tab of the site as the provider hears of it: it says "hello" on the
+ * tabs' channel and is answered; `close()` says "bye".
+ */
+async function openOtherTab() {
+  const channel = new BroadcastChannel('doruziduzo-ledger-tabs');
+  const answered = new Promise<void>((resolve) => {
+    channel.onmessage = (event: MessageEvent) => {
+      if ((event.data as { type?: string }).type === 'here') resolve();
+    };
+  });
+  channel.postMessage({ type: 'hello', id: 'other tab' });
+  await act(() => answered);
+  return {
+    close: async () => {
+      channel.postMessage({ type: 'bye', id: 'other tab' });
+      channel.close();
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    },
+  };
+}
+
 describe('LedgerProvider beside another tab of the site', () => {
   it('books on the record another tab stored since, keeping that tab’s booking', () => {
     renderLedger();
     window.localStorage.setItem(LEDGER_STORAGE_KEY, otherTabRecord(800, 'theirs'));
     fireEvent.click(screen.getByText('send'));
+    afterPaint();
     const record = JSON.parse(stored()!);
     expect(record.balances.USD).toBe(798.99);
     expect(record.activity.map((e: { counterparty: string }) => e.counterparty)).toEqual(['Ann', 'Other tab']);
@@ -246,6 +344,7 @@ describe('LedgerProvider beside another tab of the site', () => {
     });
     expect(now.balances.USD).toBe(5);
     act(() => result.current.ledger.send('USD', 100, 'Ann'));
+    afterPaint();
     expect(JSON.parse(stored()!).balances.USD).toBe(5);
     expect(result.current.ledger.activity).toHaveLength(1);
   });
@@ -259,7 +358,47 @@ describe('LedgerProvider beside another tab of the site', () => {
     });
     expect(screen.getByTestId('usd')).toHaveTextContent('700');
     // Taken as it is, not written back.
+    afterPaint();
     expect(writes()).toEqual([]);
+  });
+
+  it('while another tab is open writes each change in its own event, and after the frame again once it has gone', async () => {
+    renderLedger();
+    const other = await openOtherTab();
+    log = [];
+    fireEvent.click(screen.getByText('send'));
+    expect(writes()).toHaveLength(1);
+    expect(JSON.parse(stored()!).balances.USD).toBe(858.99);
+
+    await other.close();
+    fireEvent.click(screen.getByText('send'));
+    expect(writes()).toHaveLength(1);
+    afterPaint();
+    expect(writes()).toHaveLength(2);
+  });
+
+  it('writes a waiting change before it answers a tab that opens', async () => {
+    renderLedger();
+    log = [];
+    fireEvent.click(screen.getByText('send'));
+    expect(writes()).toEqual([]);
+    await openOtherTab();
+    expect(writes()).toHaveLength(1);
+    expect(JSON.parse(stored()!).balances.USD).toBe(858.99);
+  });
+
+  it('makes its waiting change again on top of what another tab stored meanwhile', () => {
+    renderLedger();
+    fireEvent.click(screen.getByText('send'));
+    // The other tab's write lands before this one's, which waits for the frame.
+    window.localStorage.setItem(LEDGER_STORAGE_KEY, otherTabRecord(800, 'theirs'));
+    act(() => {
+      window.dispatchEvent(new StorageEvent('storage', { key: LEDGER_STORAGE_KEY }));
+    });
+    afterPaint();
+    const record = JSON.parse(stored()!);
+    expect(record.balances.USD).toBe(798.99);
+    expect(record.activity.map((e: { counterparty: string }) => e.counterparty)).toEqual(['Ann', 'Other tab']);
   });
 });
 
@@ -276,10 +415,12 @@ describe('LedgerProvider over failing storage', () => {
     expect(screen.getByTestId('kept')).toHaveTextContent('false');
     fireEvent.click(screen.getByText('send'));
     expect(screen.getByTestId('usd')).toHaveTextContent('858.99');
+    afterPaint();
     expect(writes()).toEqual([]);
 
     read.mockImplementation(realRead);
     fireEvent.click(screen.getByText('send'));
+    afterPaint();
     // The stored record (USD 10) is the one booked on; the unkept change made while reads failed is gone.
     expect(JSON.parse(stored()!)).toMatchObject({ balances: { CAD: 1250, USD: 8.99 } });
     expect(JSON.parse(stored()!).activity.map((e: { id: string; counterparty?: string }) => e.counterparty ?? e.id)).toEqual(['Ann', 'old']);
@@ -294,10 +435,12 @@ describe('LedgerProvider over failing storage', () => {
     });
     renderLedger();
     fireEvent.click(screen.getByText('send'));
+    afterPaint();
     expect(screen.getByTestId('kept')).toHaveTextContent('false');
 
     write.mockImplementation(realWrite);
     fireEvent.click(screen.getByText('send'));
+    afterPaint();
     expect(screen.getByTestId('kept')).toHaveTextContent('true');
     expect(JSON.parse(stored()!).activity).toHaveLength(2);
   });

@@ -4,14 +4,21 @@
 // the one every open tab of this site shares: it is read once after mount,
 // read again before each change (another tab may have written since, and a
 // booking must be made against the ledger as stored at that moment), and
-// written in the same event as the change, so that no tab's write can land
-// over a booking another tab made in between.
+// written back after each change.
+//
+// Storing a long history takes over ten milliseconds, so a tab that is alone
+// writes after the frame that shows the change. While another tab is open it
+// writes in the event itself, so that the other never reads a ledger without
+// this change; a tab that opens is told of it only once pending writes are done.
 
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { watchOtherTabs } from '@/lib/otherTabs';
 import { readStored, writeItem } from '@/lib/storage';
 import * as transitions from './operations';
 import { INITIAL_LEDGER_STATE, LEDGER_STORAGE_KEY, readStoredLedger, serializeLedger, type LedgerState } from './record';
 import type { CurrencyCode, ExchangeSide } from './rules';
+
+const TABS_CHANNEL = 'doruziduzo-ledger-tabs';
 
 export interface LedgerOperations {
   send(currency: CurrencyCode, amount: number, counterparty: string): void;
@@ -36,6 +43,19 @@ interface LedgerStorage {
 const LedgerContext = createContext<LedgerHandle | null>(null);
 const LedgerStorageContext = createContext<LedgerStorage | null>(null);
 
+/** Runs `run` once the browser has painted its next frame. */
+function afterNextPaint(run: () => void): void {
+  // A hidden page paints no frames, so a frame callback could wait for good.
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(run, 0);
+    return;
+  }
+  // A task posted from the frame callback runs after that frame's paint.
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+type Transition = (state: LedgerState) => LedgerState;
+
 /**
  * The record lives outside React state so that every operation applies,
  * synchronously, to the result of the call before it (two calls in one event
@@ -54,20 +74,35 @@ function useLedgerRecord() {
     // The stored text as this tab last read or wrote it; undefined while
     // storage could not be read, when what is stored there is unknown.
     let synced: string | null | undefined;
+    // Changes made since the last write, in order; empty once it is written.
+    let unwritten: Transition[] = [];
+    let writeOnItsWay = false;
 
     const take = (state: LedgerState) => {
       latest = state;
       publish(state);
     };
-    const write = (state: LedgerState) => {
-      const text = serializeLedger(state, written);
+    const write = () => {
+      const text = serializeLedger(latest, written);
+      // Already stored as it is (the usual case right after the read): nothing to write.
+      if (text === synced) {
+        written = latest;
+        unwritten = [];
+        setKept(true);
+        return;
+      }
       // A refused write (storage blocked or full) leaves the record in memory and says so.
       const stored = writeItem(LEDGER_STORAGE_KEY, text);
       if (stored) {
         synced = text;
-        written = state;
+        written = latest;
+        unwritten = [];
       }
       setKept(stored);
+    };
+    /** Writes the changes not yet written, if any (never after a read that failed). */
+    const flush = () => {
+      if (unwritten.length > 0 && synced !== undefined) write();
     };
     /** Takes the stored record when it is not the one this tab last read or wrote. */
     const sync = () => {
@@ -77,15 +112,17 @@ function useLedgerRecord() {
         setKept(false);
         return;
       }
-      if (read.text === synced) {
-        // The browser's own copy compares by reference from now on.
-        synced = read.text;
-        return;
-      }
+      // Kept as the browser's own copy, which later reads return as the very same string.
+      const unchanged = read.text === synced;
       synced = read.text;
+      if (unchanged) return;
       // Nothing usable stored: the record in memory stands and will replace it.
       const stored = readStoredLedger(read.text);
-      if (stored !== null) take(stored);
+      if (stored === null) return;
+      // Changes of this tab still unwritten are made again on the stored record, and written.
+      const mine = unwritten;
+      take(mine.reduce((state, transition) => transition(state), stored));
+      if (mine.length > 0) write();
     };
     // Once, after mount; StrictMode's second effect run and an operation called
     // from a child's mount effect (which runs before ours) find it done.
@@ -94,15 +131,28 @@ function useLedgerRecord() {
       restored = true;
       sync();
       // Written at once, completed; never after a read that failed, over a record that may be there.
-      if (synced !== undefined) write(latest);
+      if (synced !== undefined) write();
     };
-    const apply = (transition: (state: LedgerState) => LedgerState): boolean => {
+    // Joined once mounted (see the effect below), so the pre-rendering pass opens no channel.
+    let tabs = { anyOpen: () => true, close() {} };
+    const apply = (transition: Transition): boolean => {
       restore();
       sync();
       const next = transition(latest);
       if (next === latest) return false;
       take(next);
-      if (synced !== undefined) write(next);
+      // While storage cannot be read the change lives in memory only: nothing may be written over what is there.
+      if (synced === undefined) return true;
+      unwritten.push(transition);
+      if (tabs.anyOpen()) {
+        flush();
+      } else if (!writeOnItsWay) {
+        writeOnItsWay = true;
+        afterNextPaint(() => {
+          writeOnItsWay = false;
+          flush();
+        });
+      }
       return true;
     };
     const operations: LedgerOperations = {
@@ -131,20 +181,38 @@ function useLedgerRecord() {
       sync();
       return latest;
     };
-    const followOtherTabs = (event: StorageEvent) => {
-      // Fired in every other tab of this site when one writes (key null: storage cleared).
-      if (restored && (event.key === LEDGER_STORAGE_KEY || event.key === null)) sync();
+    /** Listens to the other tabs and to the page's own comings and goings; returns the way to stop. */
+    const connect = () => {
+      // A tab that opens reads the ledger: what this one changed must be stored by then.
+      tabs = watchOtherTabs(TABS_CHANNEL, flush);
+      const followOtherTabs = (event: StorageEvent) => {
+        // Fired in every other tab of this site when one writes (key null: storage cleared).
+        if (restored && (event.key === LEDGER_STORAGE_KEY || event.key === null)) sync();
+      };
+      // A change waiting for its write must not be lost when the tab is closed,
+      // sent to the background (where frames wait) or the provider goes.
+      const flushWhenHidden = () => {
+        if (document.visibilityState === 'hidden') flush();
+      };
+      window.addEventListener('storage', followOtherTabs);
+      window.addEventListener('pagehide', flush);
+      document.addEventListener('visibilitychange', flushWhenHidden);
+      return () => {
+        window.removeEventListener('storage', followOtherTabs);
+        window.removeEventListener('pagehide', flush);
+        document.removeEventListener('visibilitychange', flushWhenHidden);
+        flush();
+        tabs.close();
+        tabs = { anyOpen: () => true, close() {} };
+      };
     };
-    return { restore, operations, now, followOtherTabs };
+    return { restore, operations, now, connect };
   });
 
   // The first render, like the pre-rendered page, shows the initial record;
   // the stored one takes effect only once mounted.
   useEffect(() => store.restore(), [store]);
-  useEffect(() => {
-    window.addEventListener('storage', store.followOtherTabs);
-    return () => window.removeEventListener('storage', store.followOtherTabs);
-  }, [store]);
+  useEffect(() => store.connect(), [store]);
 
   const storage = useMemo<LedgerStorage>(() => ({ kept, now: store.now }), [kept, store]);
   return { state: published, operations: store.operations, storage };
