@@ -3,21 +3,25 @@
 // from the connected test wallet, both sources side by side, and the
 // endpoint going down. Every request a page makes is kept, and no URL or
 // body may carry the demo wallet's key.
-import { formatEther, getAddress, type Hex } from 'viem';
+import { formatEther, getAddress } from 'viem';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
+import {
+  balanceLine,
+  connectTestWallet,
+  createDemoWallet,
+  cryptoCard,
+  demoBox,
+  fillSend,
+  hashLine,
+  sendButton,
+  sendErrors,
+  sendPanel,
+  shownHash,
+} from './fixtures/cryptoPage';
+import { WALLET_KEY } from './fixtures/ledgerStorage';
 
-const DEMO_WALLET_STORAGE_KEY = 'doruziduzo-demo-wallet-v1';
-const EXPLORER_TX = 'https://sepolia.etherscan.io/tx/';
 const ETHER = 10n ** 18n;
-
-const sendPanel = (page: Page) => page.getByRole('region', { name: 'Send Sepolia test ETH' });
-const demoBox = (page: Page) => page.getByRole('group', { name: 'Built-in demo wallet' });
-const balanceLine = (page: Page) => demoBox(page).locator('p', { hasText: 'Balance:' });
-const hashLine = (page: Page) => sendPanel(page).locator('p.hint', { hasText: 'Transaction hash:' });
-const sendButton = (page: Page) => sendPanel(page).locator('.actions button');
-const sendErrors = (page: Page) => sendPanel(page).locator('p.error');
-const cryptoCard = (page: Page) => page.locator('.card', { hasText: 'Crypto · Sepolia testnet' });
 
 /** The 4-decimal ether figure the screens show. */
 const etherText = (wei: bigint) => Number(formatEther(wei)).toFixed(4);
@@ -36,42 +40,6 @@ function recordRequests(page: Page) {
       }
     },
   };
-}
-
-/** Presses "Create demo wallet" and returns the new address and the key read back from storage. */
-async function createDemoWallet(page: Page) {
-  await demoBox(page).getByRole('button', { name: 'Create demo wallet' }).click();
-  const code = demoBox(page).locator('code');
-  await expect(code).toHaveText(/^0x[0-9a-fA-F]{40}$/);
-  const address = getAddress((await code.textContent()) ?? '');
-  const key = await page.evaluate((name) => localStorage.getItem(name), DEMO_WALLET_STORAGE_KEY);
-  expect(key).toMatch(/^0x[0-9a-f]{64}$/);
-  return { address, key: key as Hex };
-}
-
-async function fillSend(page: Page, to: string, amount: string) {
-  await sendPanel(page).getByLabel('Recipient address').fill(to);
-  await sendPanel(page).getByLabel('Amount (test ETH)').fill(amount);
-}
-
-/** The hash shown in the hash line, checked against its explorer link. */
-async function shownHash(page: Page) {
-  await expect(hashLine(page)).toBeVisible();
-  const hash = (await hashLine(page).locator('code').textContent()) ?? '';
-  expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
-  const link = hashLine(page).getByRole('link', { name: 'View on Sepolia Etherscan' });
-  await expect(link).toHaveAttribute('href', `${EXPLORER_TX}${hash}`);
-  await expect(link).toHaveAttribute('target', '_blank');
-  await expect(link).toHaveAttribute('rel', 'noreferrer');
-  return hash;
-}
-
-async function connectTestWallet(page: Page) {
-  const buttons = page.locator('header.top').getByRole('button', { name: /^Connect/ });
-  await expect(buttons).toHaveText(['Connect wallet', 'Connect wallet']);
-  // The second button is the announced test wallet; the first is the generic injected one.
-  await buttons.nth(1).click();
-  await expect(page.locator('header.top').getByRole('button', { name: /^Disconnect/ })).toBeVisible();
 }
 
 test.describe('built-in demo wallet', () => {
@@ -155,7 +123,7 @@ test.describe('built-in demo wallet', () => {
     await expect(demoBox(page)).not.toContainText(address);
     await expect(cryptoCard(page).locator('.amount')).toHaveText('—');
     await expect(sendPanel(page)).toContainText('Nothing to send from yet.');
-    expect(await page.evaluate((name) => localStorage.getItem(name), DEMO_WALLET_STORAGE_KEY)).toBeNull();
+    expect(await page.evaluate((name) => localStorage.getItem(name), WALLET_KEY)).toBeNull();
     expect(dialogs).toBe(0);
   });
 

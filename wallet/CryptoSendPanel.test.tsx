@@ -2,9 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hash } from 'viem';
+import { ReceiptNotSeenError, type ReceiptStatus } from '@/wallet/receiptWait';
 import type { Config } from 'wagmi';
 import { CryptoSendPanel } from '@/wallet/CryptoSendPanel';
-import { DEMO_WALLET_CHANGED_MESSAGE, DemoWalletMismatchError, sendFromDemoWallet } from '@/wallet/demoWallet';
+import {
+  DEMO_WALLET_CHANGED_MESSAGE,
+  DemoWalletMismatchError,
+  sendFromDemoWallet,
+  SendOutcomeUnknownError,
+} from '@/wallet/demoWallet';
 import { sepoliaClient } from '@/wallet/sepoliaClient';
 import { SEPOLIA_EXPLORER_URL } from '@/wallet/endpoints';
 import type { DemoWallet } from '@/wallet/useDemoWallet';
@@ -47,14 +53,14 @@ const HASH_2 = `0x${'b2'.repeat(32)}` as Hash;
 const ETHER = 10n ** 18n;
 
 const sendDemo = vi.mocked(sendFromDemoWallet);
-let receiptWaits: { hash: Hash; reply: ReturnType<typeof deferred<never>> }[];
+let receiptWaits: { hash: Hash; reply: ReturnType<typeof deferred<ReceiptStatus>> }[];
 
 beforeEach(() => {
   sendDemo.mockReset();
   layer.sendFailure = null;
   receiptWaits = [];
   vi.spyOn(sepoliaClient, 'waitForTransactionReceipt').mockImplementation(({ hash }) => {
-    const reply = deferred<never>();
+    const reply = deferred<ReceiptStatus>();
     receiptWaits.push({ hash, reply });
     return reply.promise;
   });
@@ -246,7 +252,7 @@ describe('sending from the demo wallet', () => {
     expect(receiptWaits.map((w) => w.hash)).toEqual([HASH_1]);
 
     const wait = await receiptWait(0);
-    await act(async () => wait.resolve(undefined as never));
+    await act(async () => wait.resolve('success'));
     expect(hashLine()).toHaveTextContent(/View on Sepolia Etherscan · Confirmed ✓$/);
     expect(button()).toHaveTextContent('Send test ETH');
     expect(button()).toBeEnabled();
@@ -291,6 +297,38 @@ describe('sending from the demo wallet', () => {
     expect(wallet.reloadWallet).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a send of unknown outcome as sent: its hash, the wait for its receipt, no second send meanwhile', async () => {
+    sendDemo.mockRejectedValue(new SendOutcomeUnknownError(HASH_1, new Error('HTTP request failed.')));
+    const wallet = demo();
+    renderPanel(wallet);
+    fill(RECIPIENT, '0.1');
+    await press();
+    await waitFor(() => expect(hashLine()).toHaveTextContent(`Transaction hash: ${HASH_1}View on Sepolia Etherscan · Waiting for confirmation…`));
+    expect(errors()).toEqual([]);
+    expect(button()).toHaveTextContent('Confirming on Sepolia…');
+    expect(button()).toBeDisabled();
+    expect(receiptWaits.map((w) => w.hash)).toEqual([HASH_1]);
+
+    const wait = await receiptWait(0);
+    await act(async () => wait.resolve('success'));
+    expect(hashLine()).toHaveTextContent(/Confirmed ✓$/);
+    expect(sendDemo).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the wait for a reverted receipt with the error and reads the balance again, never "Confirmed"', async () => {
+    sendDemo.mockResolvedValue(HASH_1);
+    const wallet = demo();
+    renderPanel(wallet);
+    fill(RECIPIENT, '0.1');
+    await press();
+    const wait = await receiptWait(0);
+    await act(async () => wait.resolve('reverted'));
+    expect(hashLine()).toHaveTextContent(/View on Sepolia Etherscan · Failed on Sepolia \(reverted\)$/);
+    expect(hashLine()!.querySelector('.error')).toHaveTextContent('Failed on Sepolia (reverted)');
+    expect(button()).toBeEnabled();
+    expect(wallet.refreshBalance).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps its hash over a new wallet, refreshing the wallet held when each step lands', async () => {
     const send = deferred<Hash>();
     sendDemo.mockReturnValue(send.promise);
@@ -309,21 +347,23 @@ describe('sending from the demo wallet', () => {
     show(created);
     expect(hashLine()).toHaveTextContent(/Waiting for confirmation…$/);
     const wait = await receiptWait(0);
-    await act(async () => wait.resolve(undefined as never));
+    await act(async () => wait.resolve('success'));
     expect(created.refreshBalance).toHaveBeenCalledTimes(1);
     expect(first.refreshBalance).not.toHaveBeenCalled();
     expect(hashLine()).toHaveTextContent(/Confirmed ✓$/);
   });
 
-  it('stops waiting, silently, when the receipt wait gives up, and the next send drops the old hash', async () => {
+  it('says the transaction is not confirmed yet when no receipt came within the wait, and the next send drops the old hash', async () => {
     sendDemo.mockResolvedValue(HASH_1);
     const wallet = demo();
     renderPanel(wallet);
     fill(RECIPIENT, '0.1');
     await press();
     const wait = await receiptWait(0);
-    await act(async () => wait.reject(new Error('Timed out while waiting for transaction')));
-    expect(hashLine()).toHaveTextContent(/View on Sepolia Etherscan$/);
+    await act(async () => wait.reject(new ReceiptNotSeenError()));
+    expect(hashLine()).toHaveTextContent(
+      /View on Sepolia Etherscan · Not confirmed yet — check Sepolia Etherscan before sending again\.$/,
+    );
     expect(errors()).toEqual([]);
     expect(button()).toBeEnabled();
 
@@ -347,7 +387,7 @@ describe('sending from the demo wallet', () => {
 
     await act(async () => send.resolve(HASH_1));
     const wait = await receiptWait(0);
-    await act(async () => wait.resolve(undefined as never));
+    await act(async () => wait.resolve('success'));
     expect(button()).toBeEnabled();
     sendDemo.mockResolvedValue(HASH_2);
     await press();
@@ -362,7 +402,7 @@ describe('sending from the demo wallet', () => {
     await press();
     const wait = await receiptWait(0);
     unmount();
-    await act(async () => wait.resolve(undefined as never));
+    await act(async () => wait.resolve('success'));
     expect(wallet.refreshBalance).toHaveBeenCalledTimes(1);
   });
 });
@@ -395,6 +435,19 @@ describe('sending from the connected wallet', () => {
     expect(button()).toHaveTextContent('Send test ETH');
     expect(wallet.refreshBalance).not.toHaveBeenCalled();
     expect(receiptWaits).toEqual([]);
+  });
+
+  it('ends the wait with the error for a reverted receipt, never "Confirmed"', async () => {
+    const chain = fakeConnectedChain(() => HASH_1);
+    const { config } = renderPanel(NO_DEMO);
+    await act(() => connectTestWallet(config));
+    fill(RECIPIENT, '0.1');
+    await press();
+    await waitFor(() => expect(hashLine()).toHaveTextContent(/Waiting for confirmation…$/));
+    chain.mine({ revert: true });
+    await waitFor(() => expect(hashLine()).toHaveTextContent(/View on Sepolia Etherscan · Failed on Sepolia \(reverted\)$/));
+    expect(hashLine()!.querySelector('.error')).toHaveTextContent('Failed on Sepolia (reverted)');
+    expect(button()).toBeEnabled();
   });
 
   it('asks the wallet once for two clicks delivered before the panel is drawn again', async () => {

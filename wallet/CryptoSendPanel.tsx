@@ -5,6 +5,7 @@ import { useActedThisRender } from '@/lib/useActedThisRender';
 import { ConnectedSendFeed } from './ConnectedSendFeed';
 import { checkDemoBalance, checkTransfer, correctSource, etherFigure, shortAddress, type SendSource } from './cryptoSend';
 import { SEPOLIA_EXPLORER_URL } from './endpoints';
+import { ReceiptNote } from './ReceiptNote';
 import { useDemoSend } from './useDemoSend';
 import type { DemoWallet } from './useDemoWallet';
 import { NO_CONNECTED_PATH } from './walletLayer';
@@ -57,11 +58,12 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
     view.send({ to: transfer.to, value: transfer.value });
   }
 
+  const confirming = view.receipt === 'waiting';
   const buttonLabel = view.sending
     ? correctedSource === 'connected'
       ? 'Confirm in your wallet…'
       : 'Sending…'
-    : view.confirming
+    : confirming
       ? 'Confirming on Sepolia…'
       : 'Send test ETH';
 
@@ -129,7 +131,7 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
           {checkError !== null && <p className="error">{checkError}</p>}
           {view.error !== null && <p className="error">Transaction not sent: {view.error}</p>}
           <div className="actions">
-            <button type="button" className="primary" disabled={view.sending || view.confirming} onClick={press}>
+            <button type="button" className="primary" disabled={view.sending || confirming} onClick={press}>
               {buttonLabel}
             </button>
           </div>
@@ -140,7 +142,7 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
               <a href={`${SEPOLIA_EXPLORER_URL}/tx/${view.hash}`} target="_blank" rel="noreferrer">
                 View on Sepolia Etherscan
               </a>
-              {view.confirmed ? ' · Confirmed ✓' : view.confirming ? ' · Waiting for confirmation…' : null}
+              <ReceiptNote receipt={view.receipt} />
             </p>
           )}
         </>

@@ -9,6 +9,7 @@ import {
   etherToWei,
   firstLineOf,
   OVER_DEMO_BALANCE_MESSAGE,
+  recipientAddress,
   shortAddress,
   UNPARSABLE_AMOUNT_MESSAGE,
 } from '@/wallet/cryptoSend';
@@ -61,6 +62,21 @@ describe('checkTransfer', () => {
   it('sends to the trimmed address the exact wei of the trimmed amount', () => {
     expect(checkTransfer(`  ${ADDRESS}\t`, ' 0.0000000000000000005 ')).toEqual({ ok: true, to: ADDRESS, value: 1n });
     expect(checkTransfer(ADDRESS, '0.0000000000000000004')).toEqual({ ok: true, to: ADDRESS, value: 0n });
+  });
+});
+
+describe('recipientAddress', () => {
+  const CHECKSUMMED = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+  it.each([
+    ['all lower case', CHECKSUMMED.toLowerCase(), CHECKSUMMED.toLowerCase()],
+    ['all capitals, as QR codes carry it', `0x${CHECKSUMMED.slice(2).toUpperCase()}`, CHECKSUMMED.toLowerCase()],
+    ['mixed case with its checksum', CHECKSUMMED, CHECKSUMMED],
+    ['blanks around it', `  ${CHECKSUMMED}\n`, CHECKSUMMED],
+    ['mixed case with a wrong checksum', '0x70997970c51812dc3a010C7d01b50e0d17dc79C8', null],
+    ['a capital X', `0X${CHECKSUMMED.slice(2).toUpperCase()}`, null],
+    ['39 digits', CHECKSUMMED.slice(0, -1), null],
+  ])('takes %s', (_, text, address) => {
+    expect(recipientAddress(text)).toBe(address);
   });
 });
 

@@ -24,12 +24,26 @@ export function etherToWei(text: string): bigint | null {
   }
 }
 
+// Capitals only carry no checksum (EIP-55 leaves all-lower and all-upper unmarked); QR codes often use them.
+const ALL_CAPITALS = /^0x[0-9A-F]{40}$/;
+
+/**
+ * The address `text` names with blanks around it removed, or null: all lower
+ * case or all capitals (written in lower case, as the clients take it), or
+ * mixed case with a valid checksum.
+ */
+export function recipientAddress(text: string): Address | null {
+  const to = text.trim();
+  if (ALL_CAPITALS.test(to)) return to.toLowerCase() as Address;
+  return isAddress(to) ? to : null;
+}
+
 export type TransferCheck = { ok: true; to: Address; value: bigint } | { ok: false; message: string };
 
 /** The recipient and amount checks, in order; the first that fails gives the message. */
 export function checkTransfer(recipientText: string, amountText: string): TransferCheck {
-  const to = recipientText.trim();
-  if (!isAddress(to)) return { ok: false, message: BAD_RECIPIENT_MESSAGE };
+  const to = recipientAddress(recipientText);
+  if (to === null) return { ok: false, message: BAD_RECIPIENT_MESSAGE };
   if (!isPositiveAmount(readAmount(amountText))) return { ok: false, message: BAD_AMOUNT_MESSAGE };
   const value = etherToWei(amountText.trim());
   if (value === null) return { ok: false, message: UNPARSABLE_AMOUNT_MESSAGE };

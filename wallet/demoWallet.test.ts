@@ -9,8 +9,9 @@ import {
   findDemoWallet,
   readDemoWalletKey,
   sendFromDemoWallet,
+  SendOutcomeUnknownError,
 } from '@/wallet/demoWallet';
-import { fakeRpc, RECIPIENT, RpcFailure } from '@/wallet/walletTestKit';
+import { fakeRpc, LOST_REPLY, RECIPIENT, RpcFailure } from '@/wallet/walletTestKit';
 
 const KEY = `0x${'4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318'}` as Hex;
 const UPPER_KEY = KEY.replace(/[a-f]/g, (c) => c.toUpperCase()).replace(/^0X/, '0x') as Hex;
@@ -140,9 +141,31 @@ describe('sendFromDemoWallet', () => {
     await expect(sendFromDemoWallet({ to: RECIPIENT, value: 1n, from })).resolves.toMatch(/^0x[0-9a-f]{64}$/);
   });
 
-  it('passes the endpoint’s refusal on as the client’s error', async () => {
+  it('passes the endpoint’s refusal on as the client’s error: the node said no, so nothing was sent', async () => {
     localStorage.setItem(DEMO_WALLET_STORAGE_KEY, KEY);
-    acceptingEndpoint(() => new RpcFailure('insufficient funds for gas * price + value'));
-    await expect(sendFromDemoWallet({ to: RECIPIENT, value: 1n })).rejects.toThrow(/insufficient funds/);
+    const rpc = acceptingEndpoint(() => new RpcFailure('insufficient funds for gas * price + value'));
+    const failure = await sendFromDemoWallet({ to: RECIPIENT, value: 1n }).catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(SendOutcomeUnknownError);
+    expect(String((failure as Error).message)).toMatch(/insufficient funds/);
+    expect(rpc.methods().filter((method) => method === 'eth_sendRawTransaction')).toHaveLength(1);
+  });
+
+  it('reports a submission whose reply was lost as of unknown outcome, with the signed hash, and does not send it again', async () => {
+    localStorage.setItem(DEMO_WALLET_STORAGE_KEY, KEY);
+    const rpc = acceptingEndpoint(() => LOST_REPLY);
+    const failure = await sendFromDemoWallet({ to: RECIPIENT, value: 1n }).catch((error: unknown) => error);
+    const raw = rpc.calls.find((call) => call.method === 'eth_sendRawTransaction')?.params[0] as Hex;
+    expect(failure).toBeInstanceOf(SendOutcomeUnknownError);
+    expect((failure as SendOutcomeUnknownError).hash).toBe(keccak256(raw));
+    expect(rpc.methods().filter((method) => method === 'eth_sendRawTransaction')).toHaveLength(1);
+  });
+
+  it('fails as not sent when the preparation fails: nothing has left', async () => {
+    localStorage.setItem(DEMO_WALLET_STORAGE_KEY, KEY);
+    const rpc = fakeRpc({ eth_chainId: () => LOST_REPLY, eth_getTransactionCount: () => LOST_REPLY });
+    const failure = await sendFromDemoWallet({ to: RECIPIENT, value: 1n }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(SendOutcomeUnknownError);
+    expect(rpc.methods()).not.toContain('eth_sendRawTransaction');
   });
 });

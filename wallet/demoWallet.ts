@@ -33,6 +33,21 @@ export class DemoWalletMismatchError extends Error {
   }
 }
 
+/**
+ * The signed transfer left for the network, but no clear answer came back (a
+ * lost reply, a time-out, a transport error): it may well be mined. `hash` is
+ * its hash, so its receipt can be waited for; it must not be sent again blind.
+ */
+export class SendOutcomeUnknownError extends Error {
+  constructor(
+    readonly hash: Hash,
+    cause: unknown,
+  ) {
+    super('The endpoint did not say whether it took the transaction.', { cause });
+    this.name = 'SendOutcomeUnknownError';
+  }
+}
+
 function keyOf(stored: string | null): Hex | null {
   return stored !== null && KEY_FORM.test(stored) ? (stored as Hex) : null;
 }
@@ -82,11 +97,13 @@ export function removeDemoWallet(): void {
 
 /**
  * Signs a transfer of `value` wei to `to` with the key stored at this moment
- * and submits it; completes with the hash without waiting for a block. When
- * `from` is given, signs only if the stored key is that wallet's. Fails,
- * before any request, with DemoWalletMismatchError when no usable key is
- * stored (NO_DEMO_WALLET_MESSAGE) or it is another wallet's; other failures
- * are the client's own errors, unchanged.
+ * and submits it; completes with the hash once the endpoint has taken it,
+ * without waiting for a block. When `from` is given, signs only if the stored
+ * key is that wallet's. Fails, before any request, with
+ * DemoWalletMismatchError when no usable key is stored (NO_DEMO_WALLET_MESSAGE)
+ * or it is another wallet's; with SendOutcomeUnknownError when the signed
+ * transaction left but no clear answer came back; otherwise (nothing left, or
+ * the node refused it) with the client's own error, unchanged.
  */
 export async function sendFromDemoWallet({ to, value, from }: { to: Address; value: bigint; from?: Address }): Promise<Hash> {
   const key = readDemoWalletKey();
@@ -95,5 +112,11 @@ export async function sendFromDemoWallet({ to, value, from }: { to: Address; val
   const account = signer.demoAccount(key);
   if (account === null) throw new DemoWalletMismatchError(NO_DEMO_WALLET_MESSAGE);
   if (from !== undefined && account.address.toLowerCase() !== from.toLowerCase()) throw new DemoWalletMismatchError(DEMO_WALLET_CHANGED_MESSAGE);
-  return signer.signAndSend(account, to, value);
+  const transfer = await signer.signTransfer(account, to, value);
+  try {
+    return await transfer.submit();
+  } catch (failure) {
+    if (signer.answeredByNode(failure)) throw failure;
+    throw new SendOutcomeUnknownError(transfer.hash, failure);
+  }
 }

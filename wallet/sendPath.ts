@@ -7,6 +7,12 @@ export interface Transfer {
 }
 
 /**
+ * What became of a sent transaction: its receipt is awaited, was seen
+ * succeeding or reverted, or did not come within the wait.
+ */
+export type ReceiptState = 'waiting' | 'confirmed' | 'reverted' | 'unconfirmed';
+
+/**
  * One source's course of a send as the crypto send panel shows it. The
  * connected wallet and the demo wallet each have one of this shape, so the
  * panel shows whichever is selected the same way.
@@ -16,10 +22,8 @@ export interface SendPath {
   hash: Hash | null;
   /** A send has started and its hash (or failure) has not arrived. */
   sending: boolean;
-  /** The hash is held and its receipt is awaited. */
-  confirming: boolean;
-  /** The receipt of `hash` has been seen. */
-  confirmed: boolean;
+  /** What became of `hash`; null while there is none. */
+  receipt: ReceiptState | null;
   /** The first line of the last failed send, or null. */
   error: string | null;
   /** Starts a send; the path's previous hash, confirmation and error go. */
@@ -30,8 +34,7 @@ export interface SendPath {
 export const IDLE_SEND_PATH: SendPath = {
   hash: null,
   sending: false,
-  confirming: false,
-  confirmed: false,
+  receipt: null,
   error: null,
   send() {},
 };

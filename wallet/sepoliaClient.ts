@@ -1,11 +1,8 @@
 // The one read client for Sepolia that the demo wallet and the crypto send
 // panel share, made once and kept for the visit.
-import { createClient, hexToBigInt, http, type Address, type Client } from 'viem';
-import type { WaitForTransactionReceiptParameters } from 'viem/actions';
-import { lateCode } from '@/lib/lateCode';
+import { createClient, hexToBigInt, http, type Address, type Client, type Hash } from 'viem';
+import { waitForReceipt } from './receiptWait';
 import { sepoliaChain } from './sepoliaChain';
-
-const loadReceiptWait = lateCode(() => import('./late/receiptWait'));
 
 /**
  * The balance of `address` in wei, as one plain eth_getBalance. viem's own
@@ -19,8 +16,7 @@ export async function readBalance(client: Client, address: Address): Promise<big
 /**
  * The read client with the two reads the demo wallet and the send panel use.
  * A full public client would bring every public action (ENS, signature checks
- * with the curve code) into the home screen's first load; the receipt wait's
- * code comes with the first send.
+ * with the curve code) into the home screen's first load.
  */
 export const sepoliaClient = createClient({
   chain: sepoliaChain,
@@ -28,6 +24,6 @@ export const sepoliaClient = createClient({
   pollingInterval: 2_000,
 }).extend((client) => ({
   getBalance: ({ address }: { address: Address }) => readBalance(client, address),
-  waitForTransactionReceipt: async (args: WaitForTransactionReceiptParameters) =>
-    (await loadReceiptWait()).waitForTransactionReceipt(client, args),
+  waitForTransactionReceipt: ({ hash, signal }: { hash: Hash; signal?: AbortSignal }) =>
+    waitForReceipt(client, hash, { signal }),
 }));

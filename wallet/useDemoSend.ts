@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Hash } from 'viem';
 import { firstLineOf } from './cryptoSend';
-import { DemoWalletMismatchError, sendFromDemoWallet } from './demoWallet';
-import type { SendPath, Transfer } from './sendPath';
+import { DemoWalletMismatchError, SendOutcomeUnknownError, sendFromDemoWallet } from './demoWallet';
+import type { ReceiptState, SendPath, Transfer } from './sendPath';
 import { sepoliaClient } from './sepoliaClient';
 import type { DemoWallet } from './useDemoWallet';
 
@@ -16,8 +16,7 @@ import type { DemoWallet } from './useDemoWallet';
 export function useDemoSend(demoWallet: DemoWallet): SendPath {
   const [hash, setHash] = useState<Hash | null>(null);
   const [sending, setSending] = useState(false);
-  const [confirmed, setConfirmed] = useState(false);
-  const [waitFailed, setWaitFailed] = useState(false);
+  const [receipt, setReceipt] = useState<ReceiptState | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   // Continuations refresh the demo wallet the screen holds when they land, not the one they started with.
@@ -36,54 +35,52 @@ export function useDemoSend(demoWallet: DemoWallet): SendPath {
   useEffect(() => {
     if (hash === null) return;
     // Dropped when a newer send replaces the hash or the panel goes.
-    let current = true;
-    sepoliaClient.waitForTransactionReceipt({ hash }).then(
-      () => {
-        if (!current) return;
-        setConfirmed(true);
+    const wait = new AbortController();
+    sepoliaClient.waitForTransactionReceipt({ hash, signal: wait.signal }).then(
+      (status) => {
+        if (wait.signal.aborted) return;
+        setReceipt(status === 'success' ? 'confirmed' : 'reverted');
         demoWalletRef.current.refreshBalance();
       },
       () => {
-        // A wait that gives up reports nothing; it only stops the waiting.
-        if (current) setWaitFailed(true);
+        if (!wait.signal.aborted) setReceipt('unconfirmed');
       },
     );
-    return () => {
-      current = false;
-    };
+    return () => wait.abort();
   }, [hash]);
 
-  const send = useCallback(async (transfer: Transfer) => {
-    setError(null);
-    setHash(null);
-    setConfirmed(false);
-    setWaitFailed(false);
-    setSending(true);
-    try {
-      // Signed only by the wallet the screen shows.
-      const sent = await sendFromDemoWallet({ ...transfer, from: demoWalletRef.current.address ?? undefined });
-      if (!mountedRef.current) return;
-      setHash(sent);
-      demoWalletRef.current.refreshBalance();
-    } catch (failure) {
-      if (!mountedRef.current) return;
-      setError(firstLineOf(failure, 'send failed'));
-      // The stored key is no longer the shown wallet's: show the wallet that is stored now.
-      if (failure instanceof DemoWalletMismatchError) demoWalletRef.current.reloadWallet();
-    } finally {
-      if (mountedRef.current) setSending(false);
-    }
+  const take = useCallback((sent: Hash) => {
+    setHash(sent);
+    setReceipt('waiting');
+    demoWalletRef.current.refreshBalance();
   }, []);
 
+  const send = useCallback(
+    async (transfer: Transfer) => {
+      setError(null);
+      setHash(null);
+      setReceipt(null);
+      setSending(true);
+      try {
+        // Signed only by the wallet the screen shows.
+        const sent = await sendFromDemoWallet({ ...transfer, from: demoWalletRef.current.address ?? undefined });
+        if (mountedRef.current) take(sent);
+      } catch (failure) {
+        if (!mountedRef.current) return;
+        // It may be on its way: shown and waited for as a sent one, never as "not sent".
+        if (failure instanceof SendOutcomeUnknownError) return take(failure.hash);
+        setError(firstLineOf(failure, 'send failed'));
+        // The stored key is no longer the shown wallet's: show the wallet that is stored now.
+        if (failure instanceof DemoWalletMismatchError) demoWalletRef.current.reloadWallet();
+      } finally {
+        if (mountedRef.current) setSending(false);
+      }
+    },
+    [take],
+  );
+
   return useMemo(
-    () => ({
-      hash,
-      sending,
-      confirming: hash !== null && !confirmed && !waitFailed,
-      confirmed,
-      error,
-      send: (transfer: Transfer) => void send(transfer),
-    }),
-    [hash, sending, confirmed, waitFailed, error, send],
+    () => ({ hash, sending, receipt, error, send: (transfer: Transfer) => void send(transfer) }),
+    [hash, sending, receipt, error, send],
   );
 }

@@ -43,7 +43,10 @@ export interface RpcCall {
   body: string;
 }
 
-/** What a scripted method answers: a result, or an RpcFailure for a JSON-RPC error. */
+/** Answered by a handler whose request reached the endpoint but whose reply never came back. */
+export const LOST_REPLY = Symbol('lost reply');
+
+/** What a scripted method answers: a result, an RpcFailure for a JSON-RPC error, or LOST_REPLY. */
 export type RpcHandler = (params: unknown[]) => unknown;
 
 export class RpcFailure {
@@ -67,16 +70,14 @@ export function fakeRpc(handlers: Record<string, RpcHandler>) {
     const params = request.params ?? [];
     calls.push({ url, method: request.method, params, body });
     const handler = handlers[request.method];
-    let reply: object;
-    try {
-      const result = handler ? await handler(params) : new RpcFailure(`unscripted method ${request.method}`);
-      reply =
-        result instanceof RpcFailure
-          ? { jsonrpc: '2.0', id: request.id, error: { code: result.code, message: result.message } }
-          : { jsonrpc: '2.0', id: request.id, result };
-    } catch (failure) {
-      reply = { jsonrpc: '2.0', id: request.id, error: { code: -32000, message: String(failure) } };
-    }
+    const result: unknown = await Promise.resolve()
+      .then(() => (handler ? handler(params) : new RpcFailure(`unscripted method ${request.method}`)))
+      .catch((failure: unknown) => new RpcFailure(String(failure)));
+    if (result === LOST_REPLY) throw new TypeError('Failed to fetch');
+    const reply =
+      result instanceof RpcFailure
+        ? { jsonrpc: '2.0', id: request.id, error: { code: result.code, message: result.message } }
+        : { jsonrpc: '2.0', id: request.id, result };
     return new Response(JSON.stringify(reply), { headers: { 'Content-Type': 'application/json' } });
   });
   vi.stubGlobal('fetch', fetchMock);
@@ -142,6 +143,7 @@ export function disconnectTestWallet(config: Config) {
  */
 export function fakeConnectedChain(submit: (params: unknown[]) => unknown) {
   let mined = false;
+  let reverted = false;
   let lastHash = '';
   const sent: { hash: string; params: unknown[] }[] = [];
   const transaction = (hash: string) => ({
@@ -190,7 +192,7 @@ export function fakeConnectedChain(submit: (params: unknown[]) => unknown) {
             transactionIndex: '0x0',
             from: CONNECTED_ADDRESS.toLowerCase(),
             to: RECIPIENT,
-            status: '0x1',
+            status: reverted ? '0x0' : '0x1',
             type: '0x0',
             gasUsed: '0x5208',
             cumulativeGasUsed: '0x5208',
@@ -204,8 +206,10 @@ export function fakeConnectedChain(submit: (params: unknown[]) => unknown) {
   return {
     rpc,
     sent,
-    mine: () => {
+    /** Mines the sent transaction; `revert` gives its receipt a reverted status. */
+    mine: ({ revert = false } = {}) => {
       mined = true;
+      reverted = revert;
     },
   };
 }

@@ -5,17 +5,19 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useConfig, useConnection } from 'wagmi';
 import { lateCode } from '@/lib/lateCode';
 import { firstLineOf } from '@/wallet/cryptoSend';
+import { waitForReceipt } from '@/wallet/receiptWait';
 import { sepoliaChain } from '@/wallet/sepoliaChain';
-import type { Transfer } from '@/wallet/sendPath';
+import type { ReceiptState, Transfer } from '@/wallet/sendPath';
 import type { ConnectedPath } from '@/wallet/walletLayer';
 
 const loadWalletActions = lateCode(() => import('./walletActions'));
 
 /**
- * The connected wallet's path. Its send and receipt watch are the
- * wallet-connection layer's own actions, held in the layer's query cache;
- * their code arrives with the first send. Each change is handed over before
- * the browser paints, so the panel never shows a stale state.
+ * The connected wallet's path. Its send is the wallet-connection layer's own
+ * action (its code arrives with the first send); the receipt is waited for
+ * through the layer's Sepolia transport, bounded as the demo path's is. Both
+ * are held in the layer's query cache. Each change is handed over before the
+ * browser paints, so the panel never shows a stale state.
  */
 export function ConnectedSendFeed({ onChange }: { onChange: (path: ConnectedPath) => void }) {
   const { address, isConnected } = useConnection();
@@ -27,14 +29,27 @@ export function ConnectedSendFeed({ onChange }: { onChange: (path: ConnectedPath
   });
   const hash = send.data;
   const receipt = useQuery({
-    queryKey: ['waitForTransactionReceipt', { hash, chainId: sepoliaChain.id }],
-    queryFn: async () =>
-      (await loadWalletActions()).waitForTransactionReceipt(config, { hash: hash!, chainId: sepoliaChain.id }),
+    queryKey: ['receiptStatus', { hash, chainId: sepoliaChain.id }],
+    queryFn: ({ signal }) => waitForReceipt(config.getClient({ chainId: sepoliaChain.id }), hash!, { signal }),
     enabled: hash !== undefined,
+    // The wait polls through failed reads itself until its bound; a receipt once seen stays.
+    retry: false,
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
   });
 
   const { isPending, error, mutate, reset } = send;
-  const { isPending: receiptPending, isSuccess: receiptSuccess } = receipt;
+  const receiptState: ReceiptState | null =
+    hash === undefined
+      ? null
+      : receipt.isPending
+        ? 'waiting'
+        : receipt.isError
+          ? 'unconfirmed'
+          : receipt.data === 'success'
+            ? 'confirmed'
+            : 'reverted';
   // The query cache tells its hooks of a change a task later, and a second
   // click of a double click can come first. Drawn again at once, in the
   // press's own event, the send under way reaches the panel, whose button
@@ -56,12 +71,11 @@ export function ConnectedSendFeed({ onChange }: { onChange: (path: ConnectedPath
       send: {
         hash: hash ?? null,
         sending: isPending,
-        confirming: hash !== undefined && receiptPending,
-        confirmed: receiptSuccess,
+        receipt: receiptState,
         error: error ? firstLineOf(error, 'wallet error') : null,
         send: start,
       },
     });
-  }, [onChange, address, isConnected, hash, isPending, error, start, receiptPending, receiptSuccess]);
+  }, [onChange, address, isConnected, hash, isPending, error, start, receiptState]);
   return null;
 }

@@ -1,8 +1,7 @@
 // The demo wallet's key handling: key generation, address derivation and
-// local signing. This is loaded with import() the first time a demo wallet
-// is found, created or used, so screens without one never download the
-// curve and signing code.
-import { createWalletClient, http, type Address, type Hash, type Hex } from 'viem';
+// local signing. Fetched the first time a demo wallet is found, created or
+// used, so screens without one never download the curve and signing code.
+import { BaseError, createWalletClient, http, keccak256, RpcRequestError, type Address, type Hash, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { sepoliaChain } from '@/wallet/sepoliaChain';
 
@@ -29,12 +28,30 @@ export function demoAddress(key: Hex): Address | null {
   return demoAccount(key)?.address ?? null;
 }
 
+/** A transfer signed in the browser: its hash, known before it leaves, and its submission. */
+export interface SignedTransfer {
+  hash: Hash;
+  /** Submits the signed transaction once; completes with the hash the endpoint returns. */
+  submit(): Promise<Hash>;
+}
+
 /**
- * Signs a plain transfer in the browser and submits it over a signing client
- * made for this call alone. Completes with the hash once the endpoint has
- * accepted it; it does not wait for a block.
+ * Prepares a plain transfer over a signing client made for this transfer
+ * alone (the network fills in nonce, gas and fees) and signs it here.
+ * Nothing has left for the network when this completes or fails.
  */
-export function signAndSend(account: PrivateKeyAccount, to: Address, value: bigint): Promise<Hash> {
+export async function signTransfer(account: PrivateKeyAccount, to: Address, value: bigint): Promise<SignedTransfer> {
   const client = createWalletClient({ account, chain: sepoliaChain, transport: http() });
-  return client.sendTransaction({ to, value, chain: sepoliaChain });
+  const request = await client.prepareTransactionRequest({ to, value, chain: sepoliaChain });
+  const serialized = await client.signTransaction(request);
+  return {
+    hash: keccak256(serialized),
+    // Never retried: a repeat after a lost answer would only be told the transaction is known already.
+    submit: () => client.request({ method: 'eth_sendRawTransaction', params: [serialized] }, { retryCount: 0 }),
+  };
+}
+
+/** Whether a failed submission was the node's own answer (a JSON-RPC error), not a lost or late one. */
+export function answeredByNode(failure: unknown): boolean {
+  return failure instanceof BaseError && failure.walk((error) => error instanceof RpcRequestError) !== null;
 }

@@ -1,3 +1,3 @@
-// The connected wallet's send and receipt watch (the wallet-connection
-// layer's own actions), fetched with the first connected send.
-export { sendTransaction, waitForTransactionReceipt } from 'wagmi/actions';
+// The connected wallet's send (the wallet-connection layer's own action),
+// fetched with the first connected send.
+export { sendTransaction } from 'wagmi/actions';
