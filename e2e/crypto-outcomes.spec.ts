@@ -31,6 +31,20 @@ async function fundedDemoWallet(page: Page, chain: AnvilNode) {
   return address;
 }
 
+/**
+ * Sends 0.25 to an account that gets reverting code after the send was priced,
+ * so that it is mined into a revert; returns the hash shown.
+ */
+async function sendIntoRevert(page: Page, chain: AnvilNode, target: string) {
+  await chain.setAutomine(false);
+  await fillSend(page, target, '0.25');
+  await sendButton(page).click();
+  const hash = await shownHash(page);
+  await chain.rpc('anvil_setCode', [target, REVERTING_CODE]);
+  await chain.mine();
+  return hash;
+}
+
 const nonceOf = async (chain: AnvilNode, address: string) =>
   Number(await chain.rpc<string>('eth_getTransactionCount', [address, 'latest']));
 
@@ -90,13 +104,7 @@ test.describe('demo wallet', () => {
     await fundedDemoWallet(page, chain);
     const target = chain.accounts[6];
     const before = await chain.getBalance(target);
-    await chain.setAutomine(false);
-    await fillSend(page, target, '0.25');
-    await sendButton(page).click();
-    const hash = await shownHash(page);
-    // The code arrives after the transaction was priced, so it is mined into a revert.
-    await chain.rpc('anvil_setCode', [target, REVERTING_CODE]);
-    await chain.mine();
+    const hash = await sendIntoRevert(page, chain, target);
     await expect(hashLine(page)).toContainText(REVERTED);
     await expect(hashLine(page).locator('.error')).toHaveText(' · Failed on Sepolia (reverted)');
     expect((await chain.getTransactionReceipt(hash))?.status).toBe('0x0');
@@ -118,13 +126,7 @@ test.describe('connected test wallet', () => {
   test('a reverted transaction ends with the error, never "Confirmed"', async ({ page, chain, wallet }) => {
     await page.goto('/');
     await connectTestWallet(page);
-    const target = chain.accounts[6];
-    await chain.setAutomine(false);
-    await fillSend(page, target, '0.25');
-    await sendButton(page).click();
-    const hash = await shownHash(page);
-    await chain.rpc('anvil_setCode', [target, REVERTING_CODE]);
-    await chain.mine();
+    const hash = await sendIntoRevert(page, chain, chain.accounts[6]);
     await expect(hashLine(page)).toContainText(REVERTED);
     await expect(sendButton(page)).toHaveText('Send test ETH');
     expect((await chain.getTransactionReceipt(hash))?.status).toBe('0x0');

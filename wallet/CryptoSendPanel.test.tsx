@@ -315,13 +315,18 @@ describe('sending from the demo wallet', () => {
     expect(sendDemo).toHaveBeenCalledTimes(1);
   });
 
-  it('ends the wait for a reverted receipt with the error and reads the balance again, never "Confirmed"', async () => {
+  /** A demo send the endpoint took, waiting for its receipt. */
+  async function sentFromDemo() {
     sendDemo.mockResolvedValue(HASH_1);
     const wallet = demo();
     renderPanel(wallet);
     fill(RECIPIENT, '0.1');
     await press();
-    const wait = await receiptWait(0);
+    return { wallet, wait: await receiptWait(0) };
+  }
+
+  it('ends the wait for a reverted receipt with the error and reads the balance again, never "Confirmed"', async () => {
+    const { wallet, wait } = await sentFromDemo();
     await act(async () => wait.resolve('reverted'));
     expect(hashLine()).toHaveTextContent(/View on Sepolia Etherscan · Failed on Sepolia \(reverted\)$/);
     expect(hashLine()!.querySelector('.error')).toHaveTextContent('Failed on Sepolia (reverted)');
@@ -354,12 +359,7 @@ describe('sending from the demo wallet', () => {
   });
 
   it('says the transaction is not confirmed yet when no receipt came within the wait, and the next send drops the old hash', async () => {
-    sendDemo.mockResolvedValue(HASH_1);
-    const wallet = demo();
-    renderPanel(wallet);
-    fill(RECIPIENT, '0.1');
-    await press();
-    const wait = await receiptWait(0);
+    const { wait } = await sentFromDemo();
     await act(async () => wait.reject(new ReceiptNotSeenError()));
     expect(hashLine()).toHaveTextContent(
       /View on Sepolia Etherscan · Not confirmed yet — check Sepolia Etherscan before sending again\.$/,
