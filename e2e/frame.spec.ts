@@ -103,6 +103,15 @@ test.describe('static host', () => {
       expect(page.html).toContain(route.marker);
     });
   }
+
+  // The exported files of the not-found page are no page of their own.
+  for (const path of ['/404.html', '/_not-found.html']) {
+    test(`${path} answers 404 and serves nothing`, async ({ site }) => {
+      const page = await fetchPage(site.baseURL, path);
+      expect(page.status).toBe(404);
+      expect(page.html).toBe('');
+    });
+  }
 });
 
 test.describe('not-found page', () => {

@@ -10,6 +10,8 @@ import { fetchPage } from './fixtures/staticHtml';
 const NOT_FOUND_TITLE = '404: This page could not be found.';
 const UNKNOWN_PATH = '/no-such-screen';
 const SCREENS = ['/', '/exchange', '/payments'];
+const DESCRIPTION =
+  'DoruzidUzo P1 prototype: mock CAD/USD balances plus Ethereum on Sepolia testnet — any wallet, or the built-in demo wallet. TEST MONEY ONLY.';
 
 // After the description, in this order; the manifest, the phone web-app
 // settings (one web-app-capable flag only) and the icon links.
@@ -37,13 +39,18 @@ function headElements(page: Page): Promise<string[]> {
   );
 }
 
+/** The head's metadata in order: its meta, title and link elements, leaving out the framework's preloads and stylesheets. */
+function headOutline(head: string[]): string[] {
+  return head.filter(
+    (element) => /^(meta|title|link) /.test(element) && !/rel="(preload|modulepreload|stylesheet)"/.test(element),
+  );
+}
+
 /** The link and meta elements after the description, leaving out the framework's preloads and stylesheets. */
 function metadataAfterDescription(head: string[]): string[] {
   const description = head.findIndex((element) => element.startsWith('meta') && element.includes('name="description"'));
   expect(description, 'the head has a description').toBeGreaterThanOrEqual(0);
-  return head
-    .slice(description + 1)
-    .filter((element) => /^(link|meta) /.test(element) && !/rel="(preload|modulepreload|stylesheet)"/.test(element));
+  return headOutline(head.slice(description + 1));
 }
 
 /** Width and height from a PNG's IHDR chunk. */
@@ -161,12 +168,18 @@ test.describe('not-found page', () => {
 
   test('its static page has the 404 head ahead of the common metadata and only the bare message', async ({ staticPage }) => {
     const page = await staticPage(UNKNOWN_PATH);
-    const head = await headElements(page);
-    const robots = head.indexOf('meta content="noindex" name="robots"');
-    const titles = head.filter((element) => element.startsWith('title '));
-    expect(robots).toBeGreaterThanOrEqual(0);
-    expect(robots).toBeLessThan(head.indexOf('meta content="#14304f" name="theme-color"'));
-    expect(titles[0]).toBe(`title ${NOT_FOUND_TITLE}`);
+    // The common metadata's title reads the 404 message here too: the framework
+    // mounts it after the page once scripts run, and the title mounted last takes the tab.
+    expect(headOutline(await headElements(page))).toEqual([
+      'meta charset="utf-8"',
+      'meta content="width=device-width, initial-scale=1" name="viewport"',
+      'meta content="noindex" name="robots"',
+      `title ${NOT_FOUND_TITLE}`,
+      'meta content="#14304f" name="theme-color"',
+      `title ${NOT_FOUND_TITLE}`,
+      `meta content="${DESCRIPTION}" name="description"`,
+      ...INSTALL_METADATA,
+    ]);
     await expect(page).toHaveTitle(NOT_FOUND_TITLE);
 
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('404');
@@ -194,6 +207,13 @@ test.describe('not-found page', () => {
 
     expect(await page.title()).toBe(NOT_FOUND_TITLE);
     expect(await page.evaluate(() => (window as unknown as { titlesSeen: string[] }).titlesSeen)).toEqual([NOT_FOUND_TITLE]);
+    // No title in the head reads anything else, so none can take the tab later either.
+    const titles = (await headElements(page)).filter((element) => element.startsWith('title '));
+    expect(titles.length).toBeGreaterThan(0);
+    expect(new Set(titles)).toEqual(new Set([`title ${NOT_FOUND_TITLE}`]));
+    const head = headOutline(await headElements(page));
+    expect(head.indexOf(`title ${NOT_FOUND_TITLE}`)).toBeGreaterThan(head.indexOf('meta content="noindex" name="robots"'));
+    expect(head.indexOf(`title ${NOT_FOUND_TITLE}`)).toBeLessThan(head.indexOf('meta content="#14304f" name="theme-color"'));
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('404');
   });
 

@@ -287,6 +287,11 @@ describe('figures too large to book', () => {
     ['buy of 1e306 from a balance of 1e307', figures({ CAD: 1e307 }), (s) => exchange(s, 'buy', 'CAD', 1e306)],
     ['buy whose ETH (demo) bought overflows', figures({ CAD: 1e306 }), (s) => exchange(s, 'buy', 'CAD', 1e306)],
     ['sell whose fiat value overflows', figures({}, {}, 1e305), (s) => exchange(s, 'sell', 'CAD', 1e305)],
+    ['send of 1e307 from a balance of 1e308, whose total overflows', figures({ CAD: 1e308 }), (s) => send(s, 'CAD', 1e307, 'Bo')],
+    ['request of 1e307, which no mark paid could ever credit', start, (s) => createRequest(s, 'CAD', 1e307, 'Bo')],
+    ['request of 1e308', start, (s) => createRequest(s, 'USD', 1e308, 'Bo')],
+    ['link of 1e307, whose net overflows', start, (s) => createPaymentLink(s, 'CAD', 1e307)],
+    ['link of 1e308, whose fee overflows', start, (s) => createPaymentLink(s, 'USD', 1e308)],
   ])('%s keeps the very same record', (_case, state, call) => {
     expect(call(state)).toBe(state);
   });
@@ -301,6 +306,7 @@ describe('figures too large to book', () => {
     ['an open 100 link', withLink(start, 100), { kind: 'pay', currency: 'CAD', amount: 100, fee: 3.2, net: 96.8 }],
     ['a link whose net is −0.29', withLink(start, 0.01), { kind: 'nothing-left' }],
     ['a 1e307 link', withLink(start, 1e307), { kind: 'too-large' }],
+    ['a 1e308 link, whose fee overflows (not "nothing left")', withLink(start, 1e308), { kind: 'too-large' }],
     ['a 1e306 link onto a balance of 1e306', withLink(figures({ CAD: 1e306 }), 1e306), { kind: 'too-large' }],
     ['a link already paid', { ...start, paymentLinks: [{ id: 'big', currency: 'CAD', amount: 5, status: 'paid', createdAt: 1 }] }, { kind: 'already-paid' }],
     ['no link with the id', start, { kind: 'unbookable' }],

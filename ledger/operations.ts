@@ -1,7 +1,8 @@
 // The seven transitions of the ledger record. Each takes the latest record and
 // returns the next one, or the very same record when the call changes nothing,
 // so the provider can tell a refused call by identity and skip its write.
-// A call is also refused when a balance, revenue or ETH (demo) figure it would
+// A call is also refused when its amount is one the ledger cannot book
+// (`canBook`), and when a balance, revenue or ETH (demo) figure it would
 // write is not finite: cents rounding overflows from about 1.8e306, and the
 // stored text can only write Infinity as null, which reads back as the
 // initial figure, so booking it would lose the money while reporting success.
@@ -17,11 +18,12 @@ import {
 } from './record';
 import {
   MOCK_ETH_RATES,
+  canBook,
   newEntryId,
-  paymentLinkFee,
   quoteExchange,
+  quotePaymentLink,
+  quoteSend,
   roundCents,
-  transferFee,
   type CurrencyCode,
   type ExchangeSide,
 } from './rules';
@@ -79,9 +81,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function send(state: LedgerState, currency: CurrencyCode, amount: number, counterparty: string): LedgerState {
   const balance = figureOf(state.balances, currency);
   if (balance === undefined || !isPositiveAmount(amount)) return state;
-  const fee = transferFee(amount);
-  const total = roundCents(amount + fee);
-  if (total > balance) return state;
+  const quote = quoteSend(amount);
+  const { fee, total } = quote;
+  if (!canBook(quote) || total > balance) return state;
   const balances = withFigure(state.balances, currency, balance - total);
   const revenue = withFigure(state.revenue, currency, (figureOf(state.revenue, currency) ?? 0) + fee);
   if (!allFinite(balances[currency], revenue[currency])) return state;
@@ -94,7 +96,10 @@ export function send(state: LedgerState, currency: CurrencyCode, amount: number,
   };
 }
 
-/** Records a pending request; balances move only once it is marked paid. */
+/**
+ * Records a pending request; balances move only once it is marked paid. An
+ * amount the ledger could never credit is not recorded at all.
+ */
 export function createRequest(
   state: LedgerState,
   currency: CurrencyCode,
@@ -102,6 +107,7 @@ export function createRequest(
   counterparty: string,
 ): LedgerState {
   if (figureOf(state.balances, currency) === undefined || !isPositiveAmount(amount)) return state;
+  if (!canBook({ amount })) return state;
   return {
     ...state,
     activity: [newEntry('request', currency, amount, counterpartyName(counterparty)), ...state.activity],
@@ -152,6 +158,7 @@ export function exchange(
   if (side === 'buy') {
     if (amount > balance) return state;
     const quote = quoteExchange('buy', currency, amount);
+    if (!canBook(quote)) return state;
     const balances = withFigure(state.balances, currency, balance - amount);
     const demoEth = state.demoEth + quote.ethOut;
     const revenues = withFigure(state.revenue, currency, revenue + quote.fee);
@@ -169,6 +176,7 @@ export function exchange(
   }
   if (side !== 'sell' || amount > state.demoEth) return state;
   const quote = quoteExchange('sell', currency, amount);
+  if (!canBook(quote)) return state;
   const balances = withFigure(state.balances, currency, balance + quote.fiatOut);
   const demoEth = state.demoEth - amount;
   const revenues = withFigure(state.revenue, currency, revenue + quote.fee);
@@ -185,9 +193,13 @@ export function exchange(
   };
 }
 
-/** Opens a demo payment link and records its creation; money moves only when it is paid. */
+/**
+ * Opens a demo payment link and records its creation; money moves only when
+ * it is paid. A link whose fee or net the ledger could never book is not opened.
+ */
 export function createPaymentLink(state: LedgerState, currency: CurrencyCode, amount: number): LedgerState {
   if (figureOf(state.balances, currency) === undefined || !isPositiveAmount(amount)) return state;
+  if (!canBook(quotePaymentLink(amount))) return state;
   const link: PaymentLink = {
     id: newEntryId().slice(0, 10),
     currency,
@@ -212,7 +224,7 @@ export type PaymentLinkOutcome =
   | { kind: 'already-paid' }
   /** Nothing would be left after the seller fee; such a link stays open for good. */
   | { kind: 'nothing-left' }
-  /** A balance or revenue figure it would write is too large to be a finite number. */
+  /** Its fee or net, or a balance or revenue figure it would write, is too large to be a finite number. */
   | { kind: 'too-large' };
 
 function firstLinkWithId(state: LedgerState, id: string): Record<string, unknown> | undefined {
@@ -235,11 +247,12 @@ export function payPaymentLinkOutcome(state: LedgerState, id: string): PaymentLi
   }
   const balance = figureOf(state.balances, currency);
   if (balance === undefined) return { kind: 'unbookable' };
-  const fee = paymentLinkFee(amount);
-  const net = roundCents(amount - fee);
+  const quote = quotePaymentLink(amount);
+  if (!canBook(quote)) return { kind: 'too-large' };
+  const { fee, net } = quote;
   if (net <= 0) return { kind: 'nothing-left' };
   const revenue = figureOf(state.revenue, currency) ?? 0;
-  if (!allFinite(net, roundCents(balance + net), roundCents(revenue + fee))) return { kind: 'too-large' };
+  if (!allFinite(roundCents(balance + net), roundCents(revenue + fee))) return { kind: 'too-large' };
   return { kind: 'pay', currency, amount, fee, net };
 }
 

@@ -1,13 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   MOCK_ETH_RATES,
+  canBook,
   formatMoney,
   newEntryId,
   paymentLinkFee,
   quoteExchange,
+  quotePaymentLink,
+  quoteSend,
   roundCents,
   transferFee,
   type CurrencyCode,
+  type ExchangeQuote,
+  type PaymentLinkQuote,
+  type SendQuote,
 } from './rules';
 
 describe('roundCents', () => {
@@ -54,6 +60,46 @@ describe('fees', () => {
   ])('paymentLinkFee(%s) is %s, leaving the seller %s', (amount, fee, net) => {
     expect(paymentLinkFee(amount)).toBe(fee);
     expect(roundCents(amount - paymentLinkFee(amount))).toBe(net);
+  });
+});
+
+describe('quoteSend and quotePaymentLink', () => {
+  it.each([
+    [100, 0.5, 100.5],
+    [10.004, 0.05, 10.05],
+    [1243.78, 6.22, 1250],
+  ])('a send of %s costs a fee of %s, %s in all', (amount, fee, total) => {
+    expect(quoteSend(amount)).toEqual({ fee, total });
+  });
+
+  it.each([
+    [10, 0.59, 9.41],
+    [0.31, 0.31, 0],
+    [0.01, 0.3, -0.29],
+  ])('a link of %s pays a fee of %s and leaves %s', (amount, fee, net) => {
+    expect(quotePaymentLink(amount)).toEqual({ fee, net });
+  });
+});
+
+describe('canBook', () => {
+  // Cents rounding multiplies by 100: past about 1.8e306 a figure becomes Infinity.
+  it.each<[string, boolean, () => SendQuote | PaymentLinkQuote | ExchangeQuote | { amount: number }]>([
+    ['a send of 1e306 (total 1.005e306)', true, () => quoteSend(1e306)],
+    ['a send of 1.79e306, whose total overflows', false, () => quoteSend(1.79e306)],
+    ['a send of 1e307', false, () => quoteSend(1e307)],
+    ['a request of 1.79e306', true, () => ({ amount: 1.79e306 })],
+    ['a request of 1e307', false, () => ({ amount: 1e307 })],
+    ['a request of 1e308', false, () => ({ amount: 1e308 })],
+    ['a link of 1e306', true, () => quotePaymentLink(1e306)],
+    ['a link of 1e307, whose net overflows', false, () => quotePaymentLink(1e307)],
+    ['a link of 1e308, whose fee overflows', false, () => quotePaymentLink(1e308)],
+    ['a purchase of 1e305 CAD', true, () => quoteExchange('buy', 'CAD', 1e305)],
+    ['a purchase of 1e306 CAD, whose ETH (demo) overflows at 6 decimals', false, () => quoteExchange('buy', 'CAD', 1e306)],
+    ['a sale of 1e302 ETH (demo) in CAD', true, () => quoteExchange('sell', 'CAD', 1e302)],
+    ['a sale of 1e303 ETH (demo) in CAD, whose value overflows', false, () => quoteExchange('sell', 'CAD', 1e303)],
+    ['a figure that is not a number', false, () => ({ amount: NaN })],
+  ])('%s: bookable %s', (_case, bookable, quote) => {
+    expect(canBook(quote())).toBe(bookable);
   });
 });
 
@@ -129,13 +175,22 @@ describe('formatMoney', () => {
   });
 
   it.each([
-    ['USD', NaN, '$NaN'],
-    ['USD', '25', '$NaN'],
-    ['CAD', null, '$NaN'],
-    ['CAD', undefined, '$NaN'],
-    ['XX', Symbol('odd'), 'NaN XX'],
-  ])('never throws on an amount that is not a finite number (%s, %s)', (currency, amount, text) => {
-    expect(formatMoney(currency, amount as unknown as number)).toBe(text);
+    ['USD', NaN],
+    ['CAD', Infinity],
+    ['CAD', -Infinity],
+    ['EURO', Infinity],
+    ['', -Infinity],
+    ['USD', '25'],
+    ['CAD', null],
+    ['CAD', undefined],
+    ['XX', Symbol('odd')],
+  ])('shows "—" for an amount that is not a finite number, never "∞" or "NaN" (%s, %s)', (currency, amount) => {
+    expect(formatMoney(currency, amount as unknown as number)).toBe('—');
+  });
+
+  it('writes out the largest finite figures in full', () => {
+    expect(formatMoney('CAD', 1e308)).toMatch(/^\$100(,000){102}\.00$/);
+    expect(formatMoney('USD', -1e308)).toMatch(/^-\$100(,000){102}\.00$/);
   });
 });
 

@@ -61,6 +61,41 @@ export function paymentLinkFee(amount: number): number {
   return roundCents(LINK_FEE_RATE * amount + LINK_FIXED_FEE);
 }
 
+/** What a send books besides the amount: the transfer fee and the total taken from the balance. */
+export interface SendQuote {
+  fee: number;
+  total: number;
+}
+
+/** Prices a send of `amount`: the 0.5% fee, and amount plus fee rounded to cents. */
+export function quoteSend(amount: number): SendQuote {
+  const fee = transferFee(amount);
+  return { fee, total: roundCents(amount + fee) };
+}
+
+/** What paying a link books: the seller fee and the net credited to the seller. */
+export interface PaymentLinkQuote {
+  fee: number;
+  net: number;
+}
+
+/** Prices the payment of a link of `amount`: its seller fee, and the amount less the fee rounded to cents. */
+export function quotePaymentLink(amount: number): PaymentLinkQuote {
+  const fee = paymentLinkFee(amount);
+  return { fee, net: roundCents(amount - fee) };
+}
+
+/**
+ * Whether the ledger can book every figure of a quote (or of `{ amount }`):
+ * each must stay a finite number when rounded to cents. Cents rounding
+ * multiplies by 100, so it overflows to Infinity from about 1.8e306, and the
+ * stored record could not hold such a figure. The operations refuse what
+ * fails this, and the forms refuse it at entry with their own message.
+ */
+export function canBook<Q extends { readonly [K in keyof Q]: number }>(quote: Q): boolean {
+  return Object.values<number>(quote).every((figure) => Number.isFinite(roundCents(figure)));
+}
+
 /**
  * Prices an exchange at the mock rate. Buying takes the 0.85% fee out of the
  * fiat spent and converts the rest; selling takes it out of the gross value.
@@ -83,6 +118,9 @@ function currencyFormat(locale: string, currency: string): Intl.NumberFormat {
   return new Intl.NumberFormat(locale, { style: 'currency', currency });
 }
 
+/** What a money figure shows when there is no finite number to show. */
+const NO_FIGURE = '—';
+
 // Building a formatter costs far more than using one, and every figure on
 // every screen goes through these two.
 const CAD_FORMAT = currencyFormat('en-CA', 'CAD');
@@ -93,23 +131,24 @@ const USD_FORMAT = currencyFormat('en-US', 'USD');
  * currency style with the code itself ("$1,250.00" for CAD and USD alike).
  *
  * Stored records may carry any currency text and any amount, so this never
- * throws: an amount that is not a number is shown as not-a-number, and a code
- * the locale formatting refuses (not three letters, not text) falls back to
- * the amount with 2 decimals followed by the code as stored ("12.50 EURO").
+ * throws: an amount that is not a finite number has no figure and shows as
+ * "—" (never "∞" or "NaN"), and a code the locale formatting refuses (not
+ * three letters, not text) falls back to the amount with 2 decimals followed
+ * by the code as stored ("12.50 EURO").
  */
 export function formatMoney(currency: string, amount: number): string {
-  const value = typeof amount === 'number' ? amount : NaN;
-  if (currency === 'CAD') return CAD_FORMAT.format(value);
-  if (currency === 'USD') return USD_FORMAT.format(value);
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return NO_FIGURE;
+  if (currency === 'CAD') return CAD_FORMAT.format(amount);
+  if (currency === 'USD') return USD_FORMAT.format(amount);
   if (typeof currency === 'string') {
     try {
-      return currencyFormat('en-US', currency).format(value);
+      return currencyFormat('en-US', currency).format(amount);
     } catch {
       // A code the locale data refuses: fall through to the plain form.
     }
   }
   const code = typeof currency === 'string' ? currency : '';
-  return code === '' ? fixedPoint(value, 2) : `${fixedPoint(value, 2)} ${code}`;
+  return code === '' ? fixedPoint(amount, 2) : `${fixedPoint(amount, 2)} ${code}`;
 }
 
 /**

@@ -225,24 +225,26 @@ function keysOf(item: unknown): string[] | null {
 }
 
 describe('operations near the top of the double range', () => {
-  // A form accepts any finite amount above zero ("1e307" included); cents
-  // rounding multiplies by 100, so a credit this large would become Infinity,
-  // which the stored text can only write as null.
-  const HUGE = 1e307;
-  const requestedAndPaid = () => {
-    const asked = ops.createRequest(INITIAL_LEDGER_STATE, 'CAD', HUGE, 'Ana');
-    return ops.markRequestPaid(asked, asked.activity[0].id);
+  // A form reads any finite amount ("1e307" included); cents rounding
+  // multiplies by 100, so a credit this large would become Infinity, which
+  // the stored text can only write as null. The ledger opens no request or
+  // link it could never credit, and credits the largest one it opens.
+  const requestedAndPaid = (amount: number) => {
+    const asked = ops.createRequest(INITIAL_LEDGER_STATE, 'CAD', amount, 'Ana');
+    return asked.activity.length === 0 ? asked : ops.markRequestPaid(asked, asked.activity[0].id);
   };
-  const linkedAndPaid = () => {
-    const linked = ops.createPaymentLink(INITIAL_LEDGER_STATE, 'CAD', HUGE);
-    return ops.payPaymentLink(linked, linked.paymentLinks[0].id);
+  const linkedAndPaid = (amount: number) => {
+    const linked = ops.createPaymentLink(INITIAL_LEDGER_STATE, 'CAD', amount);
+    return linked.paymentLinks.length === 0 ? linked : ops.payPaymentLink(linked, linked.paymentLinks[0].id);
   };
 
   it.each([
-    ['a request marked paid', requestedAndPaid],
-    ['a payment link paid', linkedAndPaid],
-  ])('%s never leaves a balance that is not a number, in memory or after a reload', (_case, run) => {
-    const state = run();
+    ['a request', requestedAndPaid],
+    ['a payment link', linkedAndPaid],
+  ])('%s of 1e307 is never opened; one of 1e306 is paid into a finite balance that survives a reload', (_case, run) => {
+    expect(run(1e307)).toBe(INITIAL_LEDGER_STATE);
+    const state = run(1e306);
+    expect(state.balances.CAD).toBeGreaterThan(9e305);
     expect(Number.isFinite(state.balances.CAD)).toBe(true);
     expect(readStoredLedger(serializeLedger(state))!.balances.CAD).toBe(state.balances.CAD);
   });

@@ -60,11 +60,21 @@ const ODD_RECORDS: [string, Record<string, unknown>][] = [
         entry({ amount: 'lots' }),
         entry({ kind: 'request', status: 'pending', amount: '40', id: 'req-text' }),
         entry({ amount: 1e308 }),
+        entry({ amount: -1e308, currency: 'EURO' }),
+        entry({ kind: 'request', status: 'pending', amount: 1e308, id: 'req-huge' }),
         entry({ amount: -12.345 }),
         entry({ amount: 1e21 }),
         entry({ amount: 5e-324 }),
       ],
-      paymentLinks: [link({ amount: '10' }), link({ amount: 1e308 }), link({ amount: -3 }), link({ amount: 0.1 })],
+      paymentLinks: [
+        link({ amount: '10' }),
+        link({ amount: 1e308 }),
+        link({ amount: -1e308 }),
+        link({ amount: -1e308, currency: 'EURO' }),
+        link({ amount: 1e307, currency: '' }),
+        link({ amount: -3 }),
+        link({ amount: 0.1 }),
+      ],
     },
   ],
   [
@@ -210,11 +220,11 @@ describe('rows of odd records', () => {
     expectNothingWentWrong();
   });
 
-  it('never shows "NaN", "Invalid Date" or "[object Object]"', async () => {
+  it('never shows "NaN", "∞", "Infinity", "Invalid Date" or "[object Object]"', async () => {
     for (const [, record] of ODD_RECORDS) {
       for (const [, ui] of SCREENS) {
         const { container, unmount } = await showOver(record, ui());
-        expect(container.textContent).not.toMatch(/NaN|Invalid Date|\[object Object\]|undefined/);
+        expect(container.textContent).not.toMatch(/NaN|∞|Infinity|Invalid Date|\[object Object\]|undefined/);
         unmount();
       }
     }

@@ -126,6 +126,39 @@ describe('MoneyDialog confirm', () => {
     expect(screen.getByDisplayValue('Ana')).toBeInTheDocument();
   });
 
+  it.each([
+    // The total overflows cents rounding; the amount itself still rounds.
+    ['send', '1e307', ['$10,000' + ',000'.repeat(101) + '.00', '$50' + ',000'.repeat(101) + '.00', '—']],
+    ['send', '1e308', ['$100' + ',000'.repeat(102) + '.00', '$500' + ',000'.repeat(101) + '.00', '—']],
+    // A request is credited in full once marked paid: these never could be.
+    ['request', '1e307', null],
+    ['request', '1e308', null],
+  ] as const)('%s refuses %s as too large for the ledger, books nothing and shows no "∞"', (mode, text, rows) => {
+    const { ledger, onDone, onClose } = renderDialog(mode);
+    typeAmount(text);
+    if (rows) {
+      const figures = Array.from(screen.getByRole('group', { name: 'Fee breakdown' }).children, (row) => row.lastChild?.textContent);
+      expect(figures).toEqual(rows);
+    }
+    fireEvent.click(screen.getByRole('button', { name: mode === 'send' ? 'Send (test)' : 'Send request (test)' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(/^That amount is too large for the test ledger\.$/);
+    expect(ledger().activity).toHaveLength(0);
+    expect(ledger().balances).toEqual({ CAD: 1250, USD: 860 });
+    expect(onDone).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(document.body.textContent).not.toMatch(/∞|Infinity|NaN/);
+  });
+
+  it('still refuses a bookable 1e306 send as above the balance, with its total written out', () => {
+    const { ledger } = renderDialog();
+    typeAmount('1e306');
+    confirmSend();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      /^Not enough test money — amount \+ fee is \$1,005(,\d{3}){101}\.00 but your CAD balance is \$1,250\.00\.$/,
+    );
+    expect(ledger().activity).toHaveLength(0);
+  });
+
   it('names a blank recipient "Someone" and trims a given one', () => {
     const { ledger, onDone } = renderDialog();
     fireEvent.change(screen.getByLabelText('Send to'), { target: { value: ' \t ' } });

@@ -1,6 +1,7 @@
 'use client';
 
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { AMOUNT_TOO_LARGE, NOT_POSITIVE } from '@/app/_components/amountErrors';
 import { AmountField } from '@/app/_components/AmountField';
 import { Breakdown } from '@/app/_components/Breakdown';
 import { CurrencyField } from '@/app/_components/CurrencyField';
@@ -8,7 +9,7 @@ import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
 import { useActedThisRender } from '@/lib/useActedThisRender';
 import { isPositiveAmount, readAmount } from '@/ledger/numberText';
 import { counterpartyName } from '@/ledger/operations';
-import { formatMoney, roundCents, transferFee, type CurrencyCode } from '@/ledger/rules';
+import { canBook, formatMoney, quoteSend, roundCents, type CurrencyCode } from '@/ledger/rules';
 
 export type DialogMode = 'send' | 'request';
 
@@ -54,15 +55,22 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
 
   const isSend = mode === 'send';
   const amount = readAmount(amountText);
-  const fee = isSend && isPositiveAmount(amount) ? transferFee(amount) : 0;
+  const positive = isPositiveAmount(amount);
+  const quote = isSend && positive ? quoteSend(amount) : null;
+  const fee = quote?.fee ?? 0;
   const shownAmount = Number.isFinite(amount) ? amount : 0;
-  const total = roundCents(shownAmount + fee);
+  const total = quote?.total ?? roundCents(shownAmount);
   const balance = balances[currency];
 
   function confirm() {
     if (bookedRef.current) return;
-    if (!isPositiveAmount(amount)) {
-      setError('Enter an amount greater than zero.');
+    if (!positive) {
+      setError(NOT_POSITIVE);
+      return;
+    }
+    // A request is credited in full once marked paid, so its amount itself must be bookable.
+    if (!(quote ? canBook(quote) : canBook({ amount }))) {
+      setError(AMOUNT_TOO_LARGE);
       return;
     }
     // Checked against the balance as stored now: another tab may have spent from it since this one was drawn.

@@ -21,8 +21,7 @@ function textOf(value: unknown): string | null {
 
 function amountText(currency: unknown, amount: unknown): string {
   const value = typeof amount === 'number' ? amount : typeof amount === 'string' ? readAmount(amount) : NaN;
-  if (!Number.isFinite(value)) return '—';
-  // formatMoney itself falls back to a plain figure for a code the locale rejects.
+  // formatMoney shows "—" for a value that is no finite number, and a plain figure for a code the locale rejects.
   return formatMoney(typeof currency === 'string' ? currency : '', value);
 }
 

@@ -167,6 +167,24 @@ describe('ExchangePage', () => {
   });
 
   it.each([
+    ['Buy ETH with fiat', '1e307'],
+    ['Buy ETH with fiat', '1e308'],
+    ['Sell ETH for fiat', '1e307'],
+    ['Sell ETH for fiat', '1e308'],
+  ] as const)('%s, %s: too large for the ledger, with no breakdown, and nothing booked', (side, text) => {
+    // Holdings that the too-large check must come before.
+    const ui = renderExchange({ demoEth: 1e308, balances: { CAD: 1e308 } });
+    ui.side(side);
+    ui.type(text);
+    expect(breakdownRows()).toEqual([]);
+    ui.confirm();
+    expect(errorLine()).toBe('That amount is too large for the test ledger.');
+    expect(notice()).toBeNull();
+    expect(stored()).toMatchObject({ balances: { CAD: 1e308 }, demoEth: 1e308, activity: [] });
+    expect(document.body.textContent).not.toMatch(/∞|Infinity|NaN/);
+  });
+
+  it.each([
     // Seven purchases of 100 CAD leave a running sum just below 0.165249.
     ['no holding', 0, '0.5', '0.000000'],
     ['a holding just below its six-decimal display', 0.16524899999999998, '0.165249', '0.165249'],

@@ -2,11 +2,12 @@
 
 import { useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
+import { AMOUNT_TOO_LARGE, NOT_POSITIVE } from '@/app/_components/amountErrors';
 import { AmountField } from '@/app/_components/AmountField';
 import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
 import { useActedThisRender } from '@/lib/useActedThisRender';
-import { formatMoney, MOCK_ETH_RATES, quoteExchange } from '@/ledger/rules';
+import { canBook, formatMoney, MOCK_ETH_RATES, quoteExchange } from '@/ledger/rules';
 import type { CurrencyCode, ExchangeSide } from '@/ledger/rules';
 import { fixedPoint, isPositiveAmount, readAmount, shortestForm } from '@/ledger/numberText';
 import { ExchangeBreakdown } from './ExchangeBreakdown';
@@ -31,6 +32,8 @@ export function ExchangePage() {
   // Never rounded: the breakdown and the ledger both work on the amount as typed.
   const amount = readAmount(amountText);
   const quote = isPositiveAmount(amount) ? quoteExchange(side, currency, amount) : null;
+  // A quote the ledger could not book has no figures worth showing.
+  const bookable = quote !== null && canBook(quote);
   const rate = MOCK_ETH_RATES[currency];
 
   function confirm() {
@@ -38,7 +41,11 @@ export function ExchangePage() {
     setError(null);
     setNotice(null);
     if (!quote) {
-      setError('Enter an amount greater than zero.');
+      setError(NOT_POSITIVE);
+      return;
+    }
+    if (!bookable) {
+      setError(AMOUNT_TOO_LARGE);
       return;
     }
     // Checked against the record as stored now: another tab may have changed it since this one was drawn.
@@ -96,7 +103,7 @@ export function ExchangePage() {
             : `Available: ${fixedPoint(demoEth, 6)} ETH (demo)`}
           {` · Rate: 1 ETH = ${formatMoney(currency, rate)} (mock)`}
         </p>
-        {quote && <ExchangeBreakdown side={side} currency={currency} amount={amount} quote={quote} />}
+        {bookable && <ExchangeBreakdown side={side} currency={currency} amount={amount} quote={quote} />}
         {error && <p className="error">{error}</p>}
         <div className="actions">
           <button type="button" className="primary" onClick={confirm}>

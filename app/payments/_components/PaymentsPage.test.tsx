@@ -7,6 +7,7 @@ import { PaymentsPage } from './PaymentsPage';
 // The header's connect button needs the wallet-connection layer, which this screen's logic does not touch.
 vi.mock('@/wallet/ConnectButton', () => ({ ConnectButton: () => null }));
 
+const TOO_LARGE = 'That amount is too large for the test ledger.';
 const TOO_SMALL =
   'That amount is too small — after the seller fee (2.9% + $0.30) nothing would be left to receive.';
 
@@ -104,6 +105,10 @@ describe('PaymentsPage', () => {
     ['a negative amount', '-1', null, 'Enter an amount greater than zero.'],
     ['0.31, whose net is zero', '0.31', ['$0.31', '$0.31', '$0.00'], TOO_SMALL],
     ['0.10, whose net is negative', '0.10', ['$0.10', '$0.30', '-$0.20'], TOO_SMALL],
+    // Its net would overflow: such a link could never be paid.
+    ['1e307', '1e307', null, TOO_LARGE],
+    // Its fee overflows and leaves a net of minus infinity, which is not "too small".
+    ['1e308', '1e308', null, TOO_LARGE],
   ])('refuses %s and creates nothing', (_, text, preview, message) => {
     const ui = renderPayments();
     ui.type(text);
@@ -112,6 +117,7 @@ describe('PaymentsPage', () => {
     expect(errorLine()).toBe(message);
     expect(notice()).toBeNull();
     expect(rows()).toHaveLength(0);
+    expect(document.body.textContent).not.toMatch(/∞|Infinity|NaN/);
   });
 
   it('creates the smallest link that leaves the seller something (0.32) and clears the old error', () => {

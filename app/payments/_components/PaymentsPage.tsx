@@ -2,16 +2,16 @@
 
 import { useCallback, useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
+import { AMOUNT_TOO_LARGE, NOT_POSITIVE, TOO_LARGE_FOR_LEDGER } from '@/app/_components/amountErrors';
 import { AmountField } from '@/app/_components/AmountField';
 import { Breakdown } from '@/app/_components/Breakdown';
 import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
 import { useActedThisRender } from '@/lib/useActedThisRender';
-import { formatMoney } from '@/ledger/rules';
+import { canBook, formatMoney, quotePaymentLink } from '@/ledger/rules';
 import type { CurrencyCode } from '@/ledger/rules';
 import { isPositiveAmount, readAmount } from '@/ledger/numberText';
 import { payPaymentLinkOutcome } from '@/ledger/operations';
-import { linkFigures } from './linkView';
 import { PaymentLinkList } from './PaymentLinkList';
 
 const FOOTER =
@@ -21,7 +21,7 @@ const NOTHING_LEFT = 'after the seller fee (2.9% + $0.30) nothing would be left 
 
 const CANNOT_PAY = {
   'nothing-left': `That link cannot be paid — ${NOTHING_LEFT}`,
-  'too-large': 'That link cannot be paid — the amount is too large for the test ledger.',
+  'too-large': `That link cannot be paid — the amount is ${TOO_LARGE_FOR_LEDGER}.`,
   'already-paid': 'That link has already been paid.',
   unbookable: 'That link cannot be paid — its stored record is incomplete or damaged.',
 } as const;
@@ -40,14 +40,21 @@ export function PaymentsPage() {
 
   // Never rounded: the preview and the stored link both use the amount as typed.
   const amount = readAmount(amountText);
-  const preview = isPositiveAmount(amount) ? linkFigures(amount) : null;
+  const quote = isPositiveAmount(amount) ? quotePaymentLink(amount) : null;
+  // A link the ledger could not book has no fee or net worth showing.
+  const preview = quote !== null && canBook(quote) ? quote : null;
 
   function create() {
     if (createdRef.current) return;
     setError(null);
     setNotice(null);
+    if (!quote) {
+      setError(NOT_POSITIVE);
+      return;
+    }
+    // Before the net: a fee that overflows leaves a net of minus infinity, which is not "too small".
     if (!preview) {
-      setError('Enter an amount greater than zero.');
+      setError(AMOUNT_TOO_LARGE);
       return;
     }
     if (preview.net <= 0) {

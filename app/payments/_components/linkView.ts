@@ -3,7 +3,7 @@
 // creation time that is not a time), so nothing here trusts the declared type.
 
 import { localDateTime } from '@/app/_components/localDateTime';
-import { formatMoney, paymentLinkFee, roundCents } from '@/ledger/rules';
+import { canBook, formatMoney, quotePaymentLink, type PaymentLinkQuote } from '@/ledger/rules';
 
 type Members = Partial<Record<'id' | 'currency' | 'amount' | 'status' | 'createdAt', unknown>>;
 
@@ -11,17 +11,11 @@ function membersOf(link: unknown): Members {
   return typeof link === 'object' && link !== null ? (link as Members) : {};
 }
 
-/** The figures a link's payment books: the seller fee and what the seller receives. */
-export interface LinkFigures {
-  fee: number;
-  net: number;
-}
-
-/** Fee and net of a link's amount, or null when the amount is not a finite number. */
-export function linkFigures(amount: unknown): LinkFigures | null {
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) return null;
-  const fee = paymentLinkFee(amount);
-  return { fee, net: roundCents(amount - fee) };
+/** Fee and net of a stored link's amount, or null when it is not a number or the ledger could not book them. */
+function linkFigures(amount: unknown): PaymentLinkQuote | null {
+  if (typeof amount !== 'number') return null;
+  const quote = quotePaymentLink(amount);
+  return canBook(quote) ? quote : null;
 }
 
 /** What a row shows; every member is plain text or a flag, safe to render as it is. */
@@ -43,7 +37,7 @@ export function viewLink(link: unknown): LinkView {
   const figures = linkFigures(amount);
   return {
     id: typeof id === 'string' && id !== '' ? id : null,
-    amountText: typeof amount === 'number' ? formatMoney(code, amount) : 'unknown amount',
+    amountText: typeof amount === 'number' && Number.isFinite(amount) ? formatMoney(code, amount) : 'unknown amount',
     createdText: localDateTime(createdAt) ?? '(date unknown)',
     feeText: figures ? formatMoney(code, figures.fee) : 'unknown',
     netText: figures ? formatMoney(code, figures.net) : 'unknown',
