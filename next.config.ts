@@ -1,7 +1,5 @@
 import type { NextConfig } from 'next';
-
-// Public endpoint used when a build does not name its own Sepolia RPC address.
-const DEFAULT_SEPOLIA_RPC_URL = 'https://ethereum-sepolia-rpc.publicnode.com';
+import { buildSettings } from './scripts/buildSettings.mjs';
 
 const nextConfig: NextConfig = {
   output: 'export',
@@ -10,10 +8,7 @@ const nextConfig: NextConfig = {
   reactStrictMode: true,
   poweredByHeader: false,
   images: { unoptimized: true },
-  env: {
-    WALLETCONNECT_PROJECT_ID: process.env.WALLETCONNECT_PROJECT_ID ?? '',
-    SEPOLIA_RPC_URL: process.env.SEPOLIA_RPC_URL || DEFAULT_SEPOLIA_RPC_URL,
-  },
+  env: buildSettings(),
 };
 
 export default nextConfig;

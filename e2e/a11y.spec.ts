@@ -3,6 +3,7 @@
 // named by its own label, in each state that shows other controls (the
 // send/request dialog, both exchange sides, a listed payment link, the demo
 // wallet and the source choice of the crypto send panel).
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
@@ -20,7 +21,8 @@ interface Violation {
 /** The serious and critical violations axe finds in the page as it is now. */
 async function seriousViolations(page: Page, root: string) {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: join(root, 'node_modules/axe-core/axe.min.js') });
+    // Evaluated from outside the page: a script tag is inline code, which the page's policy refuses.
+    await page.evaluate(readFileSync(join(root, 'node_modules/axe-core/axe.min.js'), 'utf8'));
   }
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: Violation[] }> } }).axe;

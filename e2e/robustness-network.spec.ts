@@ -9,6 +9,10 @@ import { test, expect, type ConsoleErrors, type RpcProxy } from './fixtures';
 import type { ProxySettings } from './fixtures/rpcProxy';
 import { tally } from './robustness-tally';
 
+// Each test starts from a fresh chain and proxy and waits on them for seconds:
+// side by side they keep this file from setting the length of the whole run.
+test.describe.configure({ mode: 'parallel' });
+
 const WALLET_KEY = 'doruziduzo-demo-wallet-v1';
 const DEMO_KEY = `0x${'4c'.repeat(32)}` as const;
 const DEMO_ADDRESS = privateKeyToAccount(DEMO_KEY).address;

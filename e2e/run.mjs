@@ -5,10 +5,11 @@
 // 2. opens the run's RPC address, which every build is given as its Sepolia
 //    endpoint; each test's browser context sends those requests on to the
 //    switchable proxy and anvil chain of its own worker (the lane in fixtures/index.ts),
-// 3. builds the site twice in parallel, in snapshots under .e2e-build/run-<pid>/:
+// 3. builds the site twice in parallel (`npm run build`), in snapshots under .e2e-build/run-<pid>/:
 //    the default build and one with a WalletConnect project id
 //    (E2E_SKIP_WC_BUILD=1 skips the second; tests that need it then skip),
-// 4. serves each build with `serve` and serve.json on a free loopback port,
+// 4. serves each build with `serve` and the configuration its build wrote
+//    (serve.json's rules and the headers for that build) on a free loopback port,
 // 5. runs Playwright with the run's facts in E2E_RUN_INFO (a JSON file),
 // and stops everything it started and removes the run's folder at the end,
 // also on failure, Ctrl-C or SIGTERM. Logs and screenshots of a failed run
@@ -107,9 +108,9 @@ async function buildAndServe(name, settings) {
   const dir = join(runDir, name);
   snapshotSources(root, dir);
   const started = Date.now();
-  const out = await buildSite({ root, dir, settings, logFile: join(resultsDir, `build-${name}.log`), ms: BUILD_MS });
+  const { out, config } = await buildSite({ root, dir, settings, logFile: join(resultsDir, `build-${name}.log`), ms: BUILD_MS });
   say(`${name} build ready in ${Math.round((Date.now() - started) / 1000)} s`);
-  const url = await serveFolder({ root, folder: out, logFile: join(resultsDir, `serve-${name}.log`), ms: SERVE_MS });
+  const url = await serveFolder({ root, folder: out, config, logFile: join(resultsDir, `serve-${name}.log`), ms: SERVE_MS });
   return { out, url };
 }
 

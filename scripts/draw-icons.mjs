@@ -1,6 +1,7 @@
-// Draws the app icons and the maker's monogram as PNG files, with nothing but
-// Node's own zlib, so the pictures can be redrawn on any machine and always
-// come out byte for byte the same.
+// Draws the app icons and the maker's monogram as PNG files, and the icon
+// browsers ask for at /favicon.ico (the launcher icon at three sizes), with
+// nothing but Node's own zlib, so the pictures can be redrawn on any machine
+// and always come out byte for byte the same.
 //
 //   node scripts/draw-icons.mjs            writes into public/
 //   node scripts/draw-icons.mjs <folder>   writes into <folder>/ instead
@@ -150,6 +151,27 @@ function encodePng(size, rgba) {
   ]);
 }
 
+// An ICO file whose images are PNGs (which every browser of the last decade reads), one per size.
+function encodeIco(sizes, paint) {
+  const images = sizes.map((size) => encodePng(size, render(size, paint)));
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length + 16 * images.length;
+  const entries = images.map((png, i) => {
+    const entry = Buffer.alloc(16);
+    entry[0] = sizes[i]; // width and height; every size here is below 256
+    entry[1] = sizes[i];
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += png.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...images]);
+}
+
 const launcher = appIcon({ corner: 0.22, markScale: 0.36 });
 // Square and edge to edge: iOS rounds the corners itself and would show
 // transparent ones as black.
@@ -158,19 +180,23 @@ const fullBleed = appIcon({ corner: 0, markScale: 0.36 });
 // whole mark stays well inside it.
 const maskable = appIcon({ corner: 0, markScale: 0.33 });
 
+const png = (size, paint) => () => encodePng(size, render(size, paint));
+
 const PICTURES = [
-  { file: 'icons/icon-192.png', size: 192, paint: launcher },
-  { file: 'icons/icon-512.png', size: 512, paint: launcher },
-  { file: 'icons/maskable-512.png', size: 512, paint: maskable },
-  { file: 'icons/apple-touch-icon.png', size: 180, paint: fullBleed },
+  { file: 'icons/icon-192.png', draw: png(192, launcher) },
+  { file: 'icons/icon-512.png', draw: png(512, launcher) },
+  { file: 'icons/maskable-512.png', draw: png(512, maskable) },
+  { file: 'icons/apple-touch-icon.png', draw: png(180, fullBleed) },
   // Shown at 52 by 52; three times that stays sharp on dense screens.
-  { file: 'cq-monogram.png', size: 156, paint: monogram },
+  { file: 'cq-monogram.png', draw: png(156, monogram) },
+  // Tab and bookmark sizes, for pages that name no icon of their own (the download page).
+  { file: 'favicon.ico', draw: () => encodeIco([16, 32, 48], launcher) },
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
 const target = process.argv[2] ?? join(here, '..', 'public');
-for (const { file, size, paint } of PICTURES) {
+for (const { file, draw } of PICTURES) {
   const path = join(target, file);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, encodePng(size, render(size, paint)));
+  writeFileSync(path, draw());
 }

@@ -85,6 +85,22 @@ describe('pictures in public/', () => {
     expect([picture.width, picture.height]).toEqual([size, size]);
   });
 
+  it('favicon.ico holds the launcher icon as PNGs of 16, 32 and 48 pixels, each entry true to its image', () => {
+    const ico = readFileSync(join(PUBLIC, 'favicon.ico'));
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+    const count = ico.readUInt16LE(4);
+    const entries = Array.from({ length: count }, (_, i) => {
+      const at = 6 + 16 * i;
+      const png = ico.subarray(ico.readUInt32LE(at + 12), ico.readUInt32LE(at + 12) + ico.readUInt32LE(at + 8));
+      const { width, height, pixels } = readPng(png);
+      expect([width, height, ico.readUInt16LE(at + 6)]).toEqual([ico[at], ico[at + 1], 32]);
+      // Rounded like the launcher icon: transparent corner, opaque middle.
+      expect([pixels[3], pixels[((width >> 1) * width + (width >> 1)) * 4 + 3]]).toEqual([0, 255]);
+      return width;
+    });
+    expect(entries).toEqual([16, 32, 48]);
+  });
+
   it('the monogram is square and at least twice its 52-pixel display size', () => {
     const { width, height } = load('cq-monogram.png');
     expect(width).toBe(height);
@@ -135,7 +151,7 @@ describe('scripts/draw-icons.mjs', () => {
 
   it('redraws the committed pictures byte for byte', () => {
     execFileSync(process.execPath, [join(__dirname, '..', 'scripts', 'draw-icons.mjs'), folder]);
-    for (const file of ['icons/icon-192.png', 'icons/icon-512.png', 'icons/maskable-512.png', 'icons/apple-touch-icon.png', 'cq-monogram.png']) {
+    for (const file of ['icons/icon-192.png', 'icons/icon-512.png', 'icons/maskable-512.png', 'icons/apple-touch-icon.png', 'cq-monogram.png', 'favicon.ico']) {
       expect(readFileSync(join(folder, file)).equals(readFileSync(join(PUBLIC, file))), file).toBe(true);
     }
   }, 30_000);
