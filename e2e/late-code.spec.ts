@@ -27,7 +27,8 @@ test.describe('the wallet-connection layer', () => {
     wallet,
   }) => {
     late.hold();
-    await page.goto('/');
+    // The layer is fetched while the page hydrates, so its held chunks hold the load event back too.
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
     // Mounted (the demo-wallet box has looked for a key) while the layer is still held back.
     await expect(demoBox(page).getByRole('button', { name: 'Create demo wallet' })).toBeVisible();
     await late.held();

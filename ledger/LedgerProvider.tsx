@@ -54,6 +54,22 @@ function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+// Past this, the stored record is read even on a page that is never idle.
+const HYDRATION_WAIT_MS = 2_000;
+
+/**
+ * Runs `run` once the page is idle after mount (hydration done), or at once
+ * where the browser cannot say when it is idle; returns the way to call it off.
+ */
+function afterHydration(run: () => void): (() => void) | undefined {
+  if (typeof requestIdleCallback !== 'function') {
+    run();
+    return undefined;
+  }
+  const handle = requestIdleCallback(run, { timeout: HYDRATION_WAIT_MS });
+  return () => cancelIdleCallback(handle);
+}
+
 type Transition = (state: LedgerState) => LedgerState;
 
 /**
@@ -210,8 +226,11 @@ function useLedgerRecord() {
   });
 
   // The first render, like the pre-rendered page, shows the initial record;
-  // the stored one takes effect only once mounted.
-  useEffect(() => store.restore(), [store]);
+  // the stored one takes effect once mounted, when the page is idle: the
+  // framework hydrates parts of the page after mount, and a record published
+  // before they are done has React draw the whole history, drop that work and
+  // draw it again. An operation or a check that comes first reads it at once.
+  useEffect(() => afterHydration(store.restore), [store]);
   useEffect(() => store.connect(), [store]);
 
   const storage = useMemo<LedgerStorage>(() => ({ kept, now: store.now }), [kept, store]);

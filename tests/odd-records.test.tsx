@@ -4,7 +4,7 @@
 // and a very long history. A screen must show such a record without an
 // uncaught error or a console error, and merely viewing it (or pressing the
 // simulate buttons it offers) must not drop anything the user had.
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -287,7 +287,7 @@ describe('a very long history', () => {
   it('shows every entry and link and keeps them all in storage', async () => {
     const home = await showOver(LONG_HISTORY, <HomePage />);
     const activity = home.container.querySelector('.activity')!;
-    expect(activity.querySelectorAll('.activity-row')).toHaveLength(2500);
+    await waitFor(() => expect(activity.querySelectorAll('.activity-row')).toHaveLength(2500), { timeout: 20_000 });
     // A role query over 2,500 rows takes seconds; the rows' own tests check the button's accessible name.
     const markPaid = [...activity.querySelectorAll('button')].filter((button) => button.textContent === 'Mark paid (simulate)');
     expect(markPaid).toHaveLength(834);
@@ -295,7 +295,7 @@ describe('a very long history', () => {
     home.unmount();
 
     const payments = await showOver(LONG_HISTORY, <PaymentsPage />);
-    expect(payments.container.querySelectorAll('.activity-row')).toHaveLength(800);
+    await waitFor(() => expect(payments.container.querySelectorAll('.activity-row')).toHaveLength(800), { timeout: 20_000 });
     expect(storedLists()).toEqual(listsOf(LONG_HISTORY));
     expectNothingWentWrong();
   }, 60_000);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LedgerProvider, useLedger, type LedgerHandle } from '@/ledger/LedgerProvider';
 import { LEDGER_STORAGE_KEY } from '@/ledger/record';
@@ -98,7 +98,8 @@ describe('ActivityList', () => {
   it('renders a new entry without drawing the unchanged rows again', async () => {
     const { ledger } = renderWithActivity([entry({ kind: 'send' }), entry({ kind: 'link-paid' })]);
     await screen.findByText('Payment link paid — $10.00');
-    const formatTime = vi.spyOn(Date.prototype, 'toLocaleString');
+    // Each row drawn formats its creation time once.
+    const formatTime = vi.spyOn(Intl.DateTimeFormat.prototype as { readonly format: unknown }, 'format', 'get');
     act(() => ledger().send('CAD', 1, 'Cy'));
     expect(screen.getAllByText(/— \$/)).toHaveLength(3);
     expect(formatTime).toHaveBeenCalledTimes(1);
@@ -112,7 +113,7 @@ describe('ActivityList', () => {
     await screen.findByText('Sent to P0 — $10.00');
     const names = () => rows().map((r) => r.querySelector('.what')?.textContent?.replace(/ — .*/, ''));
     const expected = many.map((e, i) => (i === 249 ? 'Requested from P249' : `Sent to ${e.counterparty}`));
-    expect(names()).toEqual(expected);
+    await waitFor(() => expect(names()).toEqual(expected));
 
     act(() => ledger().send('CAD', 1, 'Newest'));
     expect(names()).toEqual(['Sent to Newest', ...expected]);

@@ -2,6 +2,7 @@
 
 import { memo } from 'react';
 import { useLedger } from '@/ledger/LedgerProvider';
+import { useProgressiveCount } from '@/lib/useProgressiveCount';
 import { ActivityRow } from './ActivityRow';
 
 /**
@@ -12,6 +13,11 @@ import { ActivityRow } from './ActivityRow';
  * moves every row below it and the repaint grows with the history.
  */
 const CHUNK_SIZE = 100;
+
+// A screenful of rows is drawn at once; a long history fills in below it, a
+// few chunks per task.
+const FIRST_ROWS = 30;
+const ROWS_PER_TASK = 2 * CHUNK_SIZE;
 
 /**
  * A React key for every row that stays unique even when stored entries lack an
@@ -50,9 +56,10 @@ const ActivityChunk = memo(function ActivityChunk({ entries, onMarkPaid }: Chunk
   );
 }, sameChunk);
 
-/** The ledger's activity history, newest first, every entry shown. */
+/** The ledger's activity history, newest first, every entry shown (a long one fills in). */
 export function ActivityList() {
   const { activity, markRequestPaid } = useLedger();
+  const shown = useProgressiveCount(activity.length, FIRST_ROWS, ROWS_PER_TASK);
   if (activity.length === 0) {
     return (
       <div className="activity">
@@ -62,8 +69,9 @@ export function ActivityList() {
   }
   const chunks = [];
   const newest = Math.ceil(activity.length / CHUNK_SIZE) - 1;
-  // From the newest chunk (the only one that may be short) down to the oldest.
-  for (let c = newest; c >= 0; c--) {
+  // From the newest chunk (the only one that may be short) down to the oldest,
+  // as far as the rows drawn so far reach.
+  for (let c = newest; c >= 0 && activity.length - (c + 1) * CHUNK_SIZE < shown; c--) {
     const end = activity.length - c * CHUNK_SIZE;
     const entries = activity.slice(Math.max(0, end - CHUNK_SIZE), end);
     chunks.push(<ActivityChunk key={c} entries={entries} onMarkPaid={markRequestPaid} />);

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentLink } from '@/ledger/record';
 import * as linkView from './linkView';
@@ -19,9 +19,12 @@ describe('PaymentLinkList', () => {
   const drawn = vi.mocked(linkView.viewLink);
   beforeEach(() => drawn.mockClear());
 
-  it('draws again only the rows whose link changed', () => {
+  it('draws again only the rows whose link changed', async () => {
     const links = Array.from({ length: 50 }, (_, i) => link(`link${String(i).padStart(6, '0')}`));
     const { rerender, container } = render(<PaymentLinkList links={links} onPay={onPay} />);
+    // A screenful first, the rest in a later task: each row drawn once.
+    expect(container.querySelectorAll('.activity-row').length).toBeLessThan(50);
+    await waitFor(() => expect(container.querySelectorAll('.activity-row')).toHaveLength(50));
     expect(drawn).toHaveBeenCalledTimes(50);
     const firstRow = container.querySelector('.activity-row');
 

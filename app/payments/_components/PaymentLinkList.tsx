@@ -1,4 +1,7 @@
+'use client';
+
 import type { PaymentLink } from '@/ledger/record';
+import { useProgressiveCount } from '@/lib/useProgressiveCount';
 import { firstWithId, linkKeys } from './linkView';
 import { PaymentLinkRow } from './PaymentLinkRow';
 
@@ -8,8 +11,13 @@ interface PaymentLinkListProps {
   onPay: (link: unknown, isFirstWithId: boolean) => void;
 }
 
-/** All payment links, newest first, or the empty-list line. */
+// A screenful of links is drawn at once; a long list fills in below it.
+const FIRST_LINKS = 30;
+const LINKS_PER_TASK = 200;
+
+/** All payment links, newest first (a long list fills in), or the empty-list line. */
 export function PaymentLinkList({ links, onPay }: PaymentLinkListProps) {
+  const shown = useProgressiveCount(links.length, FIRST_LINKS, LINKS_PER_TASK);
   if (links.length === 0) {
     return (
       <div className="activity">
@@ -21,7 +29,7 @@ export function PaymentLinkList({ links, onPay }: PaymentLinkListProps) {
   const first = firstWithId(links);
   return (
     <div className="activity">
-      {links.map((link, index) => (
+      {links.slice(0, shown).map((link, index) => (
         <PaymentLinkRow key={keys[index]} link={link} isFirstWithId={first[index]} onPay={onPay} />
       ))}
     </div>
