@@ -2,16 +2,17 @@
 // and a bare reference page, measures them and prints one table, each figure
 // the median of BENCH_RUNS runs (5 by default) and set against a reference
 // measured in the same run. The last table is kept in bench/.work/last-table.md.
-// Exit code 0 whatever the budgets say; 1 only when the bench itself breaks.
+// Exit code 1 when a size budget fails or the bench itself breaks; a timing
+// budget that fails is printed (NO) but does not fail the run.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { buildAnalysisCopy, firstLoadByPackage } from './lib/analysis.mjs';
-import { launchChromium, measureFirstVisit, measureSendPaint } from './lib/browser.mjs';
+import { launchChromium, measureFirstVisit, measureSendPaint, visitScripts } from './lib/browser.mjs';
 import { buildApp, buildReference, REPO_ROOT, WORK_DIR } from './lib/build.mjs';
 import { codeIn } from './lib/codeScan.mjs';
-import { allScripts, firstLoad } from './lib/firstLoad.mjs';
+import { allScripts, firstLoad, scriptTotals } from './lib/firstLoad.mjs';
 import { benchLedgerSend, loadLedger } from './lib/ledgerBench.mjs';
 import { makeLedgerRecord } from './lib/ledgerFixture.mjs';
 import { checkMarkers, KEY_MARKERS, WALLETCONNECT_MARKERS } from './lib/markers.mjs';
@@ -24,9 +25,9 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const WC_PROJECT_ID = 'bench-project';
 const LEDGER_KEY = 'doruziduzo-mock-ledger-v1';
 const PAGES = [
-  { route: '/', html: 'index.html', budget: 1.35 },
-  { route: '/exchange', html: 'exchange.html', budget: 1.25 },
-  { route: '/payments', html: 'payments.html', budget: 1.25 },
+  { route: '/', html: 'index.html', budget: 1.35, everyVisitBudget: 1.4 },
+  { route: '/exchange', html: 'exchange.html', budget: 1.25, everyVisitBudget: 1.3 },
+  { route: '/payments', html: 'payments.html', budget: 1.25, everyVisitBudget: 1.3 },
 ];
 const SEND_PAINT_ENTRIES = 10_000;
 
@@ -82,29 +83,57 @@ function machine(browserVersion) {
   ].join(' · ');
 }
 
-const unionOf = (loads) => {
+/** The scripts of several lists, each address once. */
+const unionOf = (lists) => {
   const seen = new Map();
-  for (const load of loads) for (const s of load.scripts) seen.set(s.url, s);
+  for (const list of lists) for (const s of list) seen.set(s.url, s);
   return [...seen.values()];
 };
 
-function sizeRows(pages, reference) {
-  return pages.map(({ route, budget, load }) => {
-    const r = load.gzip / reference.gzip;
-    return row({
-      item: 1,
-      figure: `"${route}" first-load JS, gzip (raw)`,
-      measured: `${kib(load.gzip)} (${kib(load.raw)})`,
-      reference: `${kib(reference.gzip)} (${kib(reference.raw)}) bare page`,
-      ratio: ratio(r),
-      budget: `≤ ${budget.toFixed(2)}×`,
-      holds: r <= budget,
-    });
+/** A page's scripts (`{ raw, gzip }`) against the bare page's, under the page's budget `budget` (a ratio). */
+function sizeRow(route, what, load, reference, budget) {
+  const r = load.gzip / reference.gzip;
+  return row({
+    item: 1,
+    figure: `"${route}" ${what}, gzip (raw)`,
+    measured: `${kib(load.gzip)} (${kib(load.raw)})`,
+    reference: `${kib(reference.gzip)} (${kib(reference.raw)}) bare page`,
+    ratio: ratio(r),
+    budget: `≤ ${budget.toFixed(2)}×`,
+    holds: r <= budget,
+    enforced: true,
   });
 }
 
+/**
+ * What a plain visit of each page fetches past its first load, in two parts:
+ * late code (the wallet layer), and the other pages' code that link prefetch
+ * fetches. Returns the note, and a problem for each first-load script the
+ * visit did not fetch (the visit would then not be a full one).
+ */
+function everyVisitNote(pages, visits, unprefetched, referenceVisit) {
+  const problems = [];
+  const parts = pages.map((page, i) => {
+    const first = new Set(page.load.scripts.map((s) => s.url));
+    const fetched = new Set(visits[i].map((s) => s.url));
+    for (const url of first) if (!fetched.has(url)) problems.push(`a plain visit of "${page.route}" did not fetch its first-load script ${url}`);
+    const kept = new Set(unprefetched[i].map((s) => s.url));
+    const late = scriptTotals(unprefetched[i].filter((s) => !first.has(s.url)));
+    const prefetched = scriptTotals(visits[i].filter((s) => !kept.has(s.url) && !first.has(s.url)));
+    return `"${page.route}" ${kib(late.gzip)} late code and ${kib(prefetched.gzip)} by link prefetch`;
+  });
+  const reference = scriptTotals(referenceVisit).gzip;
+  const withoutPrefetch = pages.map((page, i) => `"${page.route}" ${ratio(scriptTotals(unprefetched[i]).gzip / reference)}`);
+  const note =
+    `Every-visit JS = every script response of a plain visit in Chromium (fresh context, no press) until the network has been idle for 500 ms and 1 s more, ` +
+    `gzip by zlib level 9 as above; the bare page measured the same way. Measured in the browser rather than read from the export, because what a visit fetches after the first load ` +
+    `(import() of late code, Next's prefetch of the pages its links lead to) is decided at run time. Past the first load, gzip: ${parts.join('; ')}. ` +
+    `Without the prefetch (a second visit in which the RSC payload requests, *.txt, are refused) the ratios would be ${withoutPrefetch.join(', ')}.`;
+  return { note, problems };
+}
+
 function zeroRow(item, figure, found, budgetText = '0 B') {
-  return row({ item, figure, measured: bytesText(found.bytes), budget: budgetText, holds: found.bytes === 0 });
+  return row({ item, figure, measured: bytesText(found.bytes), budget: budgetText, holds: found.bytes === 0, enforced: true });
 }
 
 function describeChunks(found) {
@@ -141,7 +170,7 @@ async function main() {
   const reference = await firstLoad(ref.dir, 'index.html');
   const pages = [];
   for (const page of PAGES) pages.push({ ...page, load: await firstLoad(app.dir, page.html) });
-  rows.push(...sizeRows(pages, reference));
+  rows.push(...pages.map((p) => sizeRow(p.route, 'first-load JS', p.load, reference, p.budget)));
   notes.push(
     `First-load JS = the external scripts each exported HTML loads (script src and preload/modulepreload links of script type), gzip by zlib level 9. ` +
       `nomodule scripts are left out (a browser that runs modules never fetches them): ${kib(reference.noModuleGzip)} gzip on every page, app and reference alike; ` +
@@ -149,10 +178,10 @@ async function main() {
   );
 
   // 2. WalletConnect code.
-  const defaultFirst = codeIn(unionOf(pages.map((p) => p.load)), WALLETCONNECT_MARKERS);
+  const defaultFirst = codeIn(unionOf(pages.map((p) => p.load.scripts)), WALLETCONNECT_MARKERS);
   const defaultAll = codeIn(await allScripts(app.dir), WALLETCONNECT_MARKERS);
   const wcPages = await Promise.all(PAGES.map((p) => firstLoad(appWc.dir, p.html)));
-  const wcFirst = codeIn(unionOf(wcPages), WALLETCONNECT_MARKERS);
+  const wcFirst = codeIn(unionOf(wcPages.map((l) => l.scripts)), WALLETCONNECT_MARKERS);
   const wcAll = codeIn(await allScripts(appWc.dir), WALLETCONNECT_MARKERS);
   rows.push(
     zeroRow(2, 'WalletConnect code in first load (3 pages), default build', defaultFirst),
@@ -189,17 +218,42 @@ async function main() {
   );
   if (markerChecks.length) errors.push(...markerChecks);
 
-  // 4 and 5 (browser). One browser, one static host per export.
+  // 1 to 5 (browser). One browser, one static host per export.
   const refServer = await serveStatic(ref.dir);
   const appServer = await serveStatic(app.dir);
+  const appWcServer = await serveStatic(appWc.dir);
   const browser = await launchChromium();
   const browserVersion = browser.version();
   try {
+    // Sizes do not depend on timing: these visits run side by side.
+    log('browser: what a plain visit of each page fetches');
+    const visitAll = (server, options) => Promise.all(PAGES.map((p) => visitScripts(browser, `${server.url}${p.route}`, options)));
+    const [referenceVisit, visits, unprefetched, wcVisits] = await Promise.all([
+      visitScripts(browser, `${refServer.url}/`),
+      visitAll(appServer),
+      visitAll(appServer, { prefetch: false }),
+      visitAll(appWcServer),
+    ]);
+    const referenceTotals = scriptTotals(referenceVisit);
+    rows.push(...pages.map((p, i) => sizeRow(p.route, 'every-visit JS (all a plain visit fetches)', scriptTotals(visits[i]), referenceTotals, p.everyVisitBudget)));
+    const everyVisit = everyVisitNote(pages, visits, unprefetched, referenceVisit);
+    notes.push(everyVisit.note);
+    errors.push(...everyVisit.problems);
+    const wcEveryVisit = codeIn(unionOf(wcVisits), WALLETCONNECT_MARKERS);
+    rows.push(zeroRow(2, `WalletConnect code in every-visit JS (3 pages), build with WALLETCONNECT_PROJECT_ID=${WC_PROJECT_ID}`, wcEveryVisit));
+    if (wcEveryVisit.bytes) notes.push(`WalletConnect code in the project-id build's every-visit JS: ${describeChunks(wcEveryVisit)}.`);
+    PAGES.forEach((page, i) => {
+      if (page.route === '/') return;
+      const found = codeIn(visits[i], KEY_MARKERS);
+      rows.push(zeroRow(3, `Key generation / signing code in "${page.route}" every-visit JS`, found));
+      if (found.bytes) notes.push(`Key code in "${page.route}" every-visit JS: ${describeChunks(found)}.`);
+    });
+
     log(`browser: first visits (${RUNS} runs each)`);
-    const visits = await interleaved(() => measureFirstVisit(browser, `${refServer.url}/`), () => measureFirstVisit(browser, `${appServer.url}/`));
+    const visitTimes = await interleaved(() => measureFirstVisit(browser, `${refServer.url}/`), () => measureFirstVisit(browser, `${appServer.url}/`));
     for (const [key, figure] of [['fcp', '"/" first contentful paint'], ['interactive', '"/" from navigation start until pressing "Send" opens the dialog']]) {
-      const a = median(visits.subject.map((v) => v[key]));
-      const b = median(visits.reference.map((v) => v[key]));
+      const a = median(visitTimes.subject.map((v) => v[key]));
+      const b = median(visitTimes.reference.map((v) => v[key]));
       rows.push(row({ item: 4, figure, measured: ms(a), reference: `${ms(b)} bare page`, ratio: ratio(a / b) }));
     }
 
@@ -228,6 +282,7 @@ async function main() {
     await browser.close();
     await refServer.close();
     await appServer.close();
+    await appWcServer.close();
   }
 
   // 5 (node). The ledger's own cost.
@@ -254,7 +309,8 @@ async function main() {
   }
 
   rows.sort((a, b) => a.item - b.item);
-  const failed = rows.filter((r) => r.holds === false).length;
+  const failedRows = rows.filter((r) => r.holds === false);
+  const failedSizes = failedRows.filter((r) => r.enforced);
   const table = markdownTable(rows);
   const header = `Machine: ${machine(browserVersion)}\n\nEach figure is the median of ${RUNS} runs; each ratio is against the reference measured in the same run.`;
   const noteText = notes.map((n) => `- ${n}`).join('\n');
@@ -262,7 +318,11 @@ async function main() {
   await writeFile(path.join(WORK_DIR, 'last-table.md'), markdown);
 
   console.log(markdown);
-  console.log(failed ? `${failed} budget(s) do not hold.` : 'Every budget holds.');
+  console.log(
+    failedRows.length
+      ? `${failedRows.length} budget(s) do not hold: ${failedSizes.length} size budget(s), which fail the run, and ${failedRows.length - failedSizes.length} timing budget(s), printed only.`
+      : 'Every budget holds.',
+  );
 
   if (analysisOut) {
     const breakdown = [];
@@ -284,6 +344,10 @@ async function main() {
     console.log(`\n${text}`);
   }
   console.log(`\nbench took ${((performance.now() - started) / 1000).toFixed(0)} s; table saved to bench/.work/last-table.md`);
+  if (failedSizes.length) {
+    console.error(`\nSize budgets that do not hold:\n${failedSizes.map((r) => `- ${r.figure}: ${r.measured} (${r.ratio}), budget ${r.budget}`).join('\n')}`);
+    process.exitCode = 1;
+  }
   if (errors.length) {
     console.error(`\nThe bench broke:\n${errors.map((e) => `- ${e}`).join('\n')}`);
     process.exitCode = 1;

@@ -1,7 +1,9 @@
-// Timings in Chromium against a loopback static host. Every run gets a fresh
-// browser context (empty cache and storage), so each one is a first visit.
+// Visits in Chromium against a loopback static host: what a visit fetches,
+// and timings. Every visit gets a fresh browser context (empty cache and
+// storage), so each one is a first visit.
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { byteCounts } from './firstLoad.mjs';
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -23,6 +25,41 @@ export function chromiumPath() {
 
 export function launchChromium() {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+}
+
+// After the network has been idle for 500 ms (Playwright's networkidle), this
+// much longer again, so that code fetched from an idle callback is in too.
+const AFTER_IDLE_MS = 1000;
+
+// The RSC payloads (flight data) of the exported pages, which Next's link prefetch fetches first.
+const RSC_PAYLOAD = /\.txt(\?|$)/;
+
+/**
+ * Every script a plain visit of `url` fetches (fresh context, no press): each
+ * script response until the network is idle, `[{ url, file: null, text, raw, gzip }]`
+ * in the order they arrived, with `url` the path. With `prefetch: false` the
+ * RSC payload requests are refused, so that Next's link prefetch fetches no
+ * code of the other pages.
+ */
+export async function visitScripts(browser, url, { prefetch = true } = {}) {
+  const context = await browser.newContext();
+  try {
+    if (!prefetch) await context.route(RSC_PAYLOAD, (route) => route.abort());
+    const page = await context.newPage();
+    const bodies = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script' || !response.ok()) return;
+      const path = new URL(response.url()).pathname;
+      bodies.push(response.body().then((buffer) => ({ url: path, file: null, text: buffer.toString('latin1'), ...byteCounts(buffer) })));
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(AFTER_IDLE_MS);
+    const seen = new Map();
+    for (const script of await Promise.all(bodies)) seen.set(script.url, script);
+    return [...seen.values()];
+  } finally {
+    await context.close();
+  }
 }
 
 // Runs in the page before its own scripts: records first contentful paint and

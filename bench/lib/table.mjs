@@ -20,10 +20,11 @@ export function ratio(value) {
 
 /**
  * A row of the table. `holds` is true, false, or null for a figure that has
- * no budget (printed for information).
+ * no budget (printed for information); `enforced` marks a budget whose
+ * failure fails the run (sizes; timings only print theirs).
  */
-export function row({ item, figure, measured, reference = '—', ratio: r = '—', budget = '—', holds = null }) {
-  return { item, figure, measured, reference, ratio: r, budget, holds };
+export function row({ item, figure, measured, reference = '—', ratio: r = '—', budget = '—', holds = null, enforced = false }) {
+  return { item, figure, measured, reference, ratio: r, budget, holds, enforced };
 }
 
 const HEADERS = ['#', 'figure', 'measured', 'reference', 'ratio', 'budget', 'holds'];
