@@ -9,7 +9,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { buildAnalysisCopy, firstLoadByPackage } from './lib/analysis.mjs';
-import { launchChromium, measureFirstVisit, measureSendPaint, visitScripts } from './lib/browser.mjs';
+import { launchChromium, measureFirstVisit, measureSend, visitScripts } from './lib/browser.mjs';
 import { buildApp, buildReference, REPO_ROOT, WORK_DIR } from './lib/build.mjs';
 import { codeIn } from './lib/codeScan.mjs';
 import { allScripts, firstLoad, scriptTotals } from './lib/firstLoad.mjs';
@@ -259,23 +259,31 @@ async function main() {
 
     log(`browser: send at 0 and ${SEND_PAINT_ENTRIES} entries (${RUNS} runs each)`);
     const bigText = JSON.stringify(makeLedgerRecord(SEND_PAINT_ENTRIES));
-    const paints = await interleaved(
-      () => measureSendPaint(browser, `${appServer.url}/`, { storageKey: LEDGER_KEY, storedText: null, rows: 0 }),
-      () => measureSendPaint(browser, `${appServer.url}/`, { storageKey: LEDGER_KEY, storedText: bigText, rows: SEND_PAINT_ENTRIES }),
+    const sends = await interleaved(
+      () => measureSend(browser, `${appServer.url}/`, { storageKey: LEDGER_KEY, storedText: null, rows: 0 }),
+      () => measureSend(browser, `${appServer.url}/`, { storageKey: LEDGER_KEY, storedText: bigText, rows: SEND_PAINT_ENTRIES }),
     );
-    const big = median(paints.subject);
-    const empty = median(paints.reference);
-    rows.push(
-      row({
-        item: 5,
-        figure: `"/" press "Send (test)" → notice painted, ${SEND_PAINT_ENTRIES.toLocaleString('en')} stored entries`,
-        measured: ms(big),
-        reference: `${ms(empty)} same send, 0 entries`,
-        ratio: ratio(big / empty),
-        budget: '≤ 2.00×',
-        holds: big / empty <= 2,
-      }),
+    const entriesText = `${SEND_PAINT_ENTRIES.toLocaleString('en')} stored entries`;
+    for (const [key, until, budget] of [['paint', 'notice painted', 2], ['write', "ledger's storage write done", null]]) {
+      const big = median(sends.subject.map((v) => v[key]));
+      const empty = median(sends.reference.map((v) => v[key]));
+      rows.push(
+        row({
+          item: 5,
+          figure: `"/" press "Send (test)" → ${until}, ${entriesText}`,
+          measured: ms(big),
+          reference: `${ms(empty)} same send, 0 entries`,
+          ratio: ratio(big / empty),
+          budget: budget ? `≤ ${budget.toFixed(2)}×` : '—',
+          holds: budget ? big / empty <= budget : null,
+        }),
+      );
+    }
+    notes.push(
+      `The storage write of a send ends when the page's localStorage.setItem of the ledger's key (${LEDGER_KEY}) returns, the first after the press; ` +
+        'an init script wraps Storage.prototype.setItem to note it. It is timed in the same visits as the painted notice.',
     );
+
   } catch (error) {
     errors.push(`browser measurement: ${error.message}`);
   } finally {

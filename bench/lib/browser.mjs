@@ -3,6 +3,7 @@
 // storage), so each one is a first visit.
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { withTimeout } from '../../e2e/fixtures/processes.mjs';
 import { byteCounts } from './firstLoad.mjs';
 
 const CHROMIUM_ARGS = [
@@ -105,9 +106,28 @@ export async function measureFirstVisit(browser, url) {
   }
 }
 
-// Runs in the page once the dialog is filled in: resolves with the time from
-// the press of `label` to the end of the first frame that shows the notice.
-function timeNextPaintAfterPress(label) {
+// Runs in the page before its own scripts: notes the time at which each
+// write of `key` to local storage has returned (a write that throws is not noted).
+function noteStorageWrites(key) {
+  const writes = { times: [], onWrite: null };
+  window.__storageWrites = writes;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (name, value) {
+    const result = setItem.call(this, name, value);
+    if (name === key) {
+      const at = performance.now();
+      writes.times.push(at);
+      writes.onWrite?.(at);
+    }
+    return result;
+  };
+}
+
+// Runs in the page once the dialog is filled in: resolves, for the press of
+// `label`, with the ms from the press to the end of the first frame that shows
+// the notice (`paint`) and to the return of the first storage write noted
+// after the press (`write`).
+function timeSendAfterPress(label) {
   return new Promise((resolve) => {
     const dialog = document.querySelector('[role="dialog"]');
     const button = [...dialog.querySelectorAll('button')].find((b) => b.textContent.trim() === label);
@@ -115,13 +135,30 @@ function timeNextPaintAfterPress(label) {
       if (!button.contains(event.target)) return;
       document.removeEventListener('click', onClick, true);
       const pressedAt = event.timeStamp;
+      const result = { paint: null, write: null };
+      const settle = () => {
+        if (result.paint !== null && result.write !== null) resolve(result);
+      };
+      const writes = window.__storageWrites;
+      const noteWrite = (at) => {
+        if (result.write !== null || at < pressedAt) return;
+        result.write = at - pressedAt;
+        writes.onWrite = null;
+        settle();
+      };
+      writes.onWrite = noteWrite;
+      // A write made inside the press's own event has been noted already.
+      for (const at of writes.times) noteWrite(at);
       const noticeShown = () => (document.querySelector('.notice')?.textContent ?? '').startsWith('Sent ');
       const afterPaint = () =>
         requestAnimationFrame(() => {
           // A task posted from the frame callback runs once that frame's style,
           // layout and paint are done; at user-blocking priority it also runs
           // ahead of work the page has put off until after the paint (timers).
-          const done = () => resolve(performance.now() - pressedAt);
+          const done = () => {
+            result.paint = performance.now() - pressedAt;
+            settle();
+          };
           if (globalThis.scheduler?.postTask) globalThis.scheduler.postTask(done, { priority: 'user-blocking' });
           else {
             const channel = new MessageChannel();
@@ -138,21 +175,24 @@ function timeNextPaintAfterPress(label) {
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     };
     document.addEventListener('click', onClick, true);
-    window.__sendPainted = true;
+    window.__sendArmed = true;
   });
 }
 
 /**
  * One first visit of `url` with `storedText` under `storageKey` (null: nothing
  * stored): waits until `rows` activity rows show, sends 10 CAD through the
- * dialog and returns the ms from pressing "Send (test)" to the painted notice.
+ * dialog and returns `{ paint, write }`: the ms from pressing "Send (test)" to
+ * the painted notice, and to the end of the storage write of `storageKey` that
+ * follows the press.
  */
-export async function measureSendPaint(browser, url, { storageKey, storedText, rows }) {
+export async function measureSend(browser, url, { storageKey, storedText, rows }) {
   const context = await browser.newContext();
   try {
     if (storedText !== null) {
       await context.addInitScript(([key, text]) => localStorage.setItem(key, text), [storageKey, storedText]);
     }
+    await context.addInitScript(noteStorageWrites, storageKey);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction((n) => document.querySelectorAll('.activity-row').length === n, rows, { timeout: 60_000, polling: 100 });
@@ -165,13 +205,13 @@ export async function measureSendPaint(browser, url, { storageKey, storedText, r
       await page.waitForTimeout(50);
     }
     await page.fill('#vx-amount', '10');
-    const painted = page.evaluate(timeNextPaintAfterPress, 'Send (test)');
-    await page.waitForFunction(() => window.__sendPainted === true);
+    const timed = page.evaluate(timeSendAfterPress, 'Send (test)');
+    await page.waitForFunction(() => window.__sendArmed === true);
     await dialog.getByRole('button', { name: 'Send (test)', exact: true }).click();
-    const ms = await painted;
+    const result = await withTimeout(timed, 30_000, 'the send was not both painted and written');
     const shown = await page.locator('.activity-row').count();
     if (shown !== rows + 1) throw new Error(`after the send ${shown} rows show, expected ${rows + 1}`);
-    return ms;
+    return result;
   } finally {
     await context.close();
   }
