@@ -9,7 +9,16 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { buildAnalysisCopy, firstLoadByPackage } from './lib/analysis.mjs';
-import { launchChromium, measureFirstVisit, measureSend, visitScripts } from './lib/browser.mjs';
+import {
+  CREATE_LINK_WITHOUT_AMOUNT,
+  launchChromium,
+  measureFirstVisit,
+  measureSend,
+  measureThrottledVisit,
+  SEND_OPENS_DIALOG,
+  THROTTLING,
+  visitScripts,
+} from './lib/browser.mjs';
 import { buildApp, buildReference, REPO_ROOT, WORK_DIR } from './lib/build.mjs';
 import { codeIn } from './lib/codeScan.mjs';
 import { allScripts, firstLoad, scriptTotals } from './lib/firstLoad.mjs';
@@ -22,6 +31,8 @@ import { median } from './lib/stats.mjs';
 import { bytesText, kib, markdownTable, ms, ratio, row } from './lib/table.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+// A throttled visit takes seconds: fewer runs of those, unless asked for.
+const THROTTLED_RUNS = Math.max(1, Number(process.env.BENCH_THROTTLED_RUNS) || Math.min(RUNS, 3));
 const WC_PROJECT_ID = 'bench-project';
 const LEDGER_KEY = 'doruziduzo-mock-ledger-v1';
 const PAGES = [
@@ -140,6 +151,95 @@ function describeChunks(found) {
   return found.chunks.map((c) => `${c.url} (${bytesText(c.raw)}: ${c.markers.join(', ')})`).join('; ');
 }
 
+// Each page with nothing stored, then with long lists (`rows`: the rows it then shows), each against its page's empty visit.
+const THROTTLED_PAGES = [
+  {
+    route: '/',
+    press: SEND_OPENS_DIALOG,
+    pressText: 'until pressing "Send" opens the dialog',
+    stored: [
+      { entries: 1_000, links: 10, rows: 1_000, what: '1,000 stored entries' },
+      { entries: 10_000, links: 10, rows: 10_000, what: '10,000 stored entries', interactiveBudget: 1.5, longestTaskBudget: 250 },
+    ],
+  },
+  {
+    route: '/payments',
+    press: CREATE_LINK_WITHOUT_AMOUNT,
+    pressText: 'until pressing "Create link (demo)" with no amount shows its message',
+    stored: [{ entries: 1_000, links: 1_000, rows: 1_000, what: '1,000 stored payment links (and 1,000 entries)' }],
+  },
+];
+const LONG_TASK_MS = 50;
+
+const longTaskText = (value) => (value === 0 ? `none ≥ ${LONG_TASK_MS} ms` : ms(value));
+
+/**
+ * The throttled visits (4× CPU, a slow network, cold cache), THROTTLED_RUNS
+ * interleaved runs of every page and list, and of the bare page for scale.
+ * Returns `{ rows, notes }`.
+ */
+async function measureThrottled(browser, refServer, appServer) {
+  const visit = (server, route, press, stored = null) =>
+    measureThrottledVisit(browser, `${server.url}${route}`, {
+      storageKey: LEDGER_KEY,
+      storedText: stored && JSON.stringify(makeLedgerRecord(stored.entries, { links: stored.links })),
+      rows: stored?.rows ?? 0,
+      press,
+    });
+  const bare = [];
+  const results = THROTTLED_PAGES.map((page) => ({ empty: [], stored: page.stored.map(() => []) }));
+  for (let i = 0; i < THROTTLED_RUNS; i++) {
+    bare.push(await visit(refServer, '/', SEND_OPENS_DIALOG));
+    for (const [p, page] of THROTTLED_PAGES.entries()) {
+      results[p].empty.push(await visit(appServer, page.route, page.press));
+      for (const [s, stored] of page.stored.entries()) results[p].stored[s].push(await visit(appServer, page.route, page.press, stored));
+    }
+  }
+  const medianOf = (runs, key) => median(runs.map((r) => r[key]));
+  const rows = [];
+  THROTTLED_PAGES.forEach((page, p) => {
+    page.stored.forEach((stored, s) => {
+      const figures = [
+        ['fcp', 'first contentful paint', ms, null],
+        ['interactive', page.pressText, ms, stored.interactiveBudget],
+        ['longestAfterPaint', 'longest main-thread task after first contentful paint', longTaskText, null],
+      ];
+      for (const [key, what, format, ratioBudget] of figures) {
+        const measured = medianOf(results[p].stored[s], key);
+        const empty = medianOf(results[p].empty, key);
+        const r = empty > 0 ? measured / empty : null;
+        const taskBudget = key === 'longestAfterPaint' ? stored.longestTaskBudget : undefined;
+        const budget = ratioBudget ? `≤ ${ratioBudget.toFixed(2)}×` : taskBudget ? `≤ ${taskBudget} ms` : '—';
+        const holds = ratioBudget ? r <= ratioBudget : taskBudget ? measured <= taskBudget : null;
+        rows.push(
+          row({
+            item: 6,
+            figure: `"${page.route}" throttled, ${stored.what}: ${what}`,
+            measured: format(measured),
+            reference: `${format(empty)} nothing stored`,
+            ratio: r === null ? '—' : ratio(r),
+            budget,
+            holds,
+          }),
+        );
+      }
+    });
+  });
+  const { network } = THROTTLING;
+  const notes = [
+    `Throttled = Chromium slowed through CDP: Emulation.setCPUThrottlingRate ${THROTTLING.cpuRate}, Network.emulateNetworkConditions ` +
+      `${(network.downloadThroughput * 8) / 1e6} Mbit/s down, ${(network.uploadThroughput * 8) / 1e3} kbit/s up, ${network.latency} ms latency; ` +
+      'each visit in a fresh context whose storage is filled from a page of the same host that runs no script, before the cache is cleared and switched off. ' +
+      'The host compresses as the production host does (gzip). The bench presses until the answer shows and waits until every row is in the page and the page has been quiet for 1 s ' +
+      `(no request in flight, no long task). Medians of ${THROTTLED_RUNS} runs (BENCH_THROTTLED_RUNS; by default 3 or BENCH_RUNS if fewer, since each visit takes seconds).`,
+    `Longest main-thread task = the longest Long Tasks API entry (tasks of ${LONG_TASK_MS} ms or more) that started after first contentful paint, on every throttled row alike. ` +
+      'The load event is no mark on a slowed-down device: it comes only after the page\'s own long tasks, so none would count.',
+    `For scale, the bare page under the same throttling: first contentful paint ${ms(medianOf(bare, 'fcp'))}, "Send" opens its dialog at ${ms(medianOf(bare, 'interactive'))}, ` +
+      `longest task after first contentful paint ${longTaskText(medianOf(bare, 'longestAfterPaint'))}.`,
+  ];
+  return { rows, notes };
+}
+
 async function main() {
   const started = performance.now();
   await mkdir(WORK_DIR, { recursive: true });
@@ -218,7 +318,7 @@ async function main() {
   );
   if (markerChecks.length) errors.push(...markerChecks);
 
-  // 1 to 5 (browser). One browser, one static host per export.
+  // 1 to 6 (browser). One browser, one static host per export.
   const refServer = await serveStatic(ref.dir);
   const appServer = await serveStatic(app.dir);
   const appWcServer = await serveStatic(appWc.dir);
@@ -284,6 +384,10 @@ async function main() {
         'an init script wraps Storage.prototype.setItem to note it. It is timed in the same visits as the painted notice.',
     );
 
+    log(`browser: throttled visits (${THROTTLED_RUNS} runs each)`);
+    const throttled = await measureThrottled(browser, refServer, appServer);
+    rows.push(...throttled.rows);
+    notes.push(...throttled.notes);
   } catch (error) {
     errors.push(`browser measurement: ${error.message}`);
   } finally {

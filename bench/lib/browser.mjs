@@ -64,29 +64,39 @@ export async function visitScripts(browser, url, { prefetch = true } = {}) {
 }
 
 // Runs in the page before its own scripts: records first contentful paint and
-// keeps pressing the button labelled `label` until a dialog shows, then notes
-// the time of the frame that shows it (ms since navigation start).
-function pressUntilDialog(label) {
-  const bench = { fcp: null, dialogAt: null };
+// every long task (50 ms or more: the Long Tasks API's threshold), and keeps
+// pressing the button labelled `label` until `answer` (a selector) matches,
+// then notes the time of the frame that shows it (ms since navigation start).
+function watchVisit({ label, answer }) {
+  const bench = { fcp: null, answeredAt: null, longTasks: [] };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Hydration keeps the pre-rendered button, so it is looked up again only when it has gone.
+  let button = null;
   const press = () => {
-    if (document.querySelector('[role="dialog"]')) {
+    if (document.querySelector(answer)) {
       requestAnimationFrame((frameTime) => {
-        bench.dialogAt = frameTime;
+        bench.answeredAt = frameTime;
       });
       return;
     }
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === label);
-    if (button) button.click();
+    if (!button?.isConnected) button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === label) ?? null;
+    button?.click();
     setTimeout(press, 4);
   };
   press();
 }
+
+// Presses that are answered without booking anything: the button's label, and what shows the answer.
+export const SEND_OPENS_DIALOG = { label: 'Send', answer: '[role="dialog"]' };
+export const CREATE_LINK_WITHOUT_AMOUNT = { label: 'Create link (demo)', answer: 'section[aria-label="Create a payment link"] .error' };
 
 /**
  * One first visit of `url`: `{ fcp, interactive }` in ms from navigation
@@ -95,12 +105,91 @@ function pressUntilDialog(label) {
 export async function measureFirstVisit(browser, url) {
   const context = await browser.newContext();
   try {
-    await context.addInitScript(pressUntilDialog, 'Send');
+    await context.addInitScript(watchVisit, SEND_OPENS_DIALOG);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__bench.dialogAt !== null && window.__bench.fcp !== null, null, { timeout: 30_000 });
-    const { fcp, dialogAt } = await page.evaluate(() => window.__bench);
-    return { fcp, interactive: dialogAt };
+    await page.waitForFunction(() => window.__bench.answeredAt !== null && window.__bench.fcp !== null, null, { timeout: 30_000 });
+    const { fcp, answeredAt } = await page.evaluate(() => window.__bench);
+    return { fcp, interactive: answeredAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The slowed-down device and network of the throttled figures. */
+export const THROTTLING = {
+  cpuRate: 4,
+  // 1.6 Mbit/s down, 750 kbit/s up (bytes per second), 150 ms round trip.
+  network: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+};
+// The home page's payload for client-side navigation: a page of every export that runs no script.
+const SEED_PATH = '/index.txt';
+// A visit ends once the page has been quiet this long: no request in flight and no long task.
+const QUIET_MS = 1000;
+
+/**
+ * One cold visit of `url` on a slowed-down device and network (THROTTLING),
+ * with `storedText` under `storageKey` (null: nothing stored). Storage is
+ * filled before the visit, from a page of the same host that runs no script,
+ * then the cache is emptied and switched off. Presses `press.label` until
+ * `press.answer` shows, waits until `rows` rows are in the page and the page
+ * is quiet, and returns, in ms: `{ fcp, interactive, longestAfterPaint }`,
+ * where `longestAfterPaint` is the longest task that started after first
+ * contentful paint (0 when none took 50 ms or more).
+ */
+export async function measureThrottledVisit(browser, url, { storageKey, storedText, rows, press }) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const origin = new URL(url).origin;
+    await page.goto(`${origin}${SEED_PATH}`);
+    if (storedText !== null) await page.evaluate(([key, text]) => localStorage.setItem(key, text), [storageKey, storedText]);
+    await context.addInitScript(watchVisit, press);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', THROTTLING.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
+
+    let inFlight = 0;
+    let lastRequestEnd = performance.now();
+    const ended = () => {
+      inFlight--;
+      lastRequestEnd = performance.now();
+    };
+    page.on('request', () => inFlight++);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    await page.waitForFunction(
+      (n) => window.__bench.answeredAt !== null && window.__bench.fcp !== null && document.querySelectorAll('.activity-row').length === n,
+      rows,
+      { timeout: 120_000, polling: 250 },
+    );
+    // Each side on its own clock: the page's for its long tasks, this process's for the requests.
+    const started = performance.now();
+    for (;;) {
+      const sinceLastTask = await page.evaluate(() => {
+        const last = window.__bench.longTasks.at(-1);
+        return last ? performance.now() - (last.start + last.duration) : Infinity;
+      });
+      if (inFlight === 0 && performance.now() - lastRequestEnd >= QUIET_MS && sinceLastTask >= QUIET_MS) break;
+      if (performance.now() - started > 120_000) throw new Error(`${url} was never quiet for ${QUIET_MS} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const bench = await page.evaluate(() => window.__bench);
+    // The load event is no mark here: on a slow device it waits for the
+    // page's own long tasks. From first contentful paint on, the page is
+    // there to be used and a long task freezes it.
+    const afterPaint = bench.longTasks.filter((t) => t.start >= bench.fcp);
+    return {
+      fcp: bench.fcp,
+      interactive: bench.answeredAt,
+      longestAfterPaint: Math.max(0, ...afterPaint.map((t) => t.duration)),
+    };
   } finally {
     await context.close();
   }

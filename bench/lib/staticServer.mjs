@@ -1,9 +1,12 @@
 // A small static host for an export on a free loopback port: "/exchange" is
 // answered with exchange.html, like the production host's clean URLs, and an
-// unknown path with 404.html and status 404.
+// unknown path with 404.html and status 404. Like the production host it
+// compresses text of 1 KiB or more with gzip at zlib's default level, for a
+// browser that accepts it: on a slow network that decides the load time.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -17,6 +20,8 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
 
 async function isFile(file) {
   try {
@@ -43,9 +48,13 @@ export async function serveStatic(root) {
       const { pathname } = new URL(req.url, 'http://127.0.0.1');
       const file = await resolveFile(root, pathname);
       const status = file ? 200 : 404;
-      const body = await readFile(file ?? path.join(root, '404.html'));
+      const content = await readFile(file ?? path.join(root, '404.html'));
       const type = TYPES[path.extname(file ?? '.html')] ?? 'application/octet-stream';
-      res.writeHead(status, { 'content-type': type, 'content-length': body.length, 'cache-control': 'no-store' });
+      const compress = COMPRESSIBLE.test(type) && content.length >= 1024 && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      const body = compress ? gzipSync(content) : content;
+      const headers = { 'content-type': type, 'content-length': body.length, 'cache-control': 'no-store', vary: 'accept-encoding' };
+      if (compress) headers['content-encoding'] = 'gzip';
+      res.writeHead(status, headers);
       res.end(body);
     } catch (error) {
       res.writeHead(500, { 'content-type': 'text/plain' });
