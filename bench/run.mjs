@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { LEDGER_KEY } from '../e2e/fixtures/storageKeys.mjs';
 import { buildAnalysisCopy, firstLoadByPackage } from './lib/analysis.mjs';
 import {
   CREATE_LINK_WITHOUT_AMOUNT,
@@ -34,7 +35,6 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 // A throttled visit takes seconds: fewer runs of those, unless asked for.
 const THROTTLED_RUNS = Math.max(1, Number(process.env.BENCH_THROTTLED_RUNS) || Math.min(RUNS, 3));
 const WC_PROJECT_ID = 'bench-project';
-const LEDGER_KEY = 'doruziduzo-mock-ledger-v1';
 const PAGES = [
   { route: '/', html: 'index.html', budget: 1.35, everyVisitBudget: 1.4 },
   { route: '/exchange', html: 'exchange.html', budget: 1.25, everyVisitBudget: 1.3 },
@@ -322,7 +322,7 @@ async function main() {
   const refServer = await serveStatic(ref.dir);
   const appServer = await serveStatic(app.dir);
   const appWcServer = await serveStatic(appWc.dir);
-  const browser = await launchChromium();
+  const browser = await launchChromium((text) => log(text));
   const browserVersion = browser.version();
   try {
     // Sizes do not depend on timing: these visits run side by side.

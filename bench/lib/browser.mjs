@@ -1,31 +1,14 @@
 // Visits in Chromium against a loopback static host: what a visit fetches,
 // and timings. Every visit gets a fresh browser context (empty cache and
 // storage), so each one is a first visit.
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, ensureChromium } from '../../e2e/fixtures/chromium.mjs';
 import { withTimeout } from '../../e2e/fixtures/processes.mjs';
 import { byteCounts } from './firstLoad.mjs';
 
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  // Names other than loopback do not resolve: the pages reach nothing outside.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-];
-
-/** The Chromium to drive: CHROME_PATH, else Debian's. */
-export function chromiumPath() {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean);
-  const found = candidates.find((p) => existsSync(p));
-  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH');
-  return found;
-}
-
-export function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+/** Chromium as the browser tests start it (installed first where the tests would install it). */
+export function launchChromium(log) {
+  return chromium.launch({ executablePath: ensureChromium(log), args: [...CHROMIUM_ARGS], headless: true });
 }
 
 // After the network has been idle for 500 ms (Playwright's networkidle), this
