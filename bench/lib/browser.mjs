@@ -1,4 +1,4 @@
-// Visits in Chromium against a loopback static host: what a visit fetches,
+// Visits in Chromium against the exports as served: what a visit fetches,
 // and timings. Every visit gets a fresh browser context (empty cache and
 // storage), so each one is a first visit.
 import { chromium } from 'playwright-core';
