@@ -2,6 +2,7 @@
 // `npm run test:e2e [-- <files or Playwright options>]`: e2e/run.mjs builds
 // and serves the site first and passes its addresses in E2E_RUN_INFO.
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS } from './fixtures/chromium.mjs';
 import { readRunInfo } from './fixtures/runInfo';
 
 const run = readRunInfo();
@@ -27,16 +28,7 @@ export default defineConfig({
     actionTimeout: 10_000,
     launchOptions: {
       executablePath: run.chromePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        // Names other than the loopback host resolve to nothing, so no page
-        // can reach an outside host even by mistake.
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
 });

@@ -1,15 +1,13 @@
 // Which modules weigh what in a first load. The project's own build carries no
-// source maps, so the bench builds a copy of the project's sources under
+// source maps, so the bench builds a snapshot of the project's sources under
 // bench/.work/analysis with the same config plus browser source maps, and
 // shares out every chunk's bytes among the sources its map names.
-import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { nextBuild } from './build.mjs';
+import { buildFolder, snapshot } from './build.mjs';
 import { firstLoad } from './firstLoad.mjs';
-
-// Everything but these (and hidden entries) is copied: the copy must build exactly what the project builds.
-const NOT_COPIED = new Set(['node_modules', 'out', 'bench', 'e2e', 'tests', 'cache', 'test-results', 'playwright-report', 'package-lock.json', 'next-env.d.ts', 'tsconfig.tsbuildinfo', 'next.config.ts']);
+import { kib } from './table.mjs';
 
 const CONFIG = `import base from './next.config.base';
 
@@ -17,18 +15,13 @@ const CONFIG = `import base from './next.config.base';
 export default { ...base, productionBrowserSourceMaps: true, typescript: { ignoreBuildErrors: true } };
 `;
 
-/** Copies the project's sources into `dir` and builds them there; resolves with the export folder. */
-export async function buildAnalysisCopy(repoRoot, dir, projectId) {
-  await rm(dir, { recursive: true, force: true });
-  await mkdir(dir, { recursive: true });
-  for (const entry of await readdir(repoRoot)) {
-    if (entry.startsWith('.') || NOT_COPIED.has(entry)) continue;
-    await cp(path.join(repoRoot, entry), path.join(dir, entry), { recursive: true });
-  }
-  await cp(path.join(repoRoot, 'next.config.ts'), path.join(dir, 'next.config.base.ts'));
+/** Builds a source-mapped snapshot of the project in bench/.work/<label>; resolves with its export folder. */
+export async function buildAnalysisCopy(label, projectId) {
+  const dir = snapshot(label);
+  await rename(path.join(dir, 'next.config.ts'), path.join(dir, 'next.config.base.ts'));
   await writeFile(path.join(dir, 'next.config.ts'), CONFIG);
-  await nextBuild({ label: 'analysis', cwd: dir, env: { NEXT_DIST_DIR: '', WALLETCONNECT_PROJECT_ID: projectId } });
-  return path.join(dir, 'out');
+  const { out } = await buildFolder(label, dir, { WALLETCONNECT_PROJECT_ID: projectId });
+  return out;
 }
 
 const B64 = Object.fromEntries([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
@@ -84,9 +77,9 @@ function bytesPerSource(code, map) {
   return out;
 }
 
-/** A source path of the map without its bundler prefix or the copy's folder. */
+/** A source path of the map without its bundler prefix or the snapshot's folder. */
 function cleanSource(source) {
-  return source.replace(/^turbopack:\/\/\/?/, '').replace(/^\[project\]\//, '').replace(/^bench\/\.work\/analysis\//, '');
+  return source.replace(/^turbopack:\/\/\/?/, '').replace(/^\[project\]\//, '').replace(/^bench\/\.work\/[^/]+\//, '');
 }
 
 /** The package a source path belongs to, or the project's own file. */
@@ -132,4 +125,32 @@ export async function firstLoadByPackage(outDir, htmlName) {
   }
   const sorted = (m) => [...m.values()].sort((a, b) => b.gzip - a.gzip);
   return { packages: sorted(packages), files: sorted(files) };
+}
+
+// What a first-load package is there for, to tell the framework's floor from what the app adds.
+const WALLET_LAYER = /^(wagmi|@wagmi\/|viem$|ox$|abitype$|@noble\/|@scure\/|@tanstack\/|eventemitter3$|zustand$|mipd$|use-sync-external-store$)/;
+function groupOf(name) {
+  if (name === 'next' || name === '@swc/helpers' || name.startsWith('[app] [turbopack]') || name.startsWith('(')) return 'framework';
+  if (WALLET_LAYER.test(name)) return 'wallet layer';
+  if (name.startsWith('[app] ')) return 'app code';
+  return 'other packages';
+}
+
+/** The first load of each of `pages` (`{ route, html }`) in the analysis export, by package and source file, as text. */
+export async function firstLoadBreakdown(outDir, pages) {
+  const lines = [];
+  for (const page of pages) {
+    const { packages, files } = await firstLoadByPackage(outDir, page.html);
+    const groups = new Map();
+    for (const p of packages) {
+      const group = groupOf(p.name);
+      groups.set(group, (groups.get(group) ?? 0) + p.gzip);
+    }
+    lines.push(`First load of "${page.route}" by package, gzip (raw), from a source-mapped build of the same sources:`);
+    lines.push(`  in all: ${[...groups].map(([g, b]) => `${g} ${kib(b)}`).join(' · ')}`);
+    for (const p of packages.slice(0, 14)) lines.push(`  ${kib(p.gzip).padStart(10)} (${kib(p.raw)})  ${p.name}`);
+    lines.push('  heaviest source files:');
+    for (const f of files.slice(0, 10)) lines.push(`  ${kib(f.gzip).padStart(10)} (${kib(f.raw)})  ${f.name}`);
+  }
+  return lines.join('\n');
 }

@@ -1,79 +1,42 @@
-// Builds the static exports the bench measures. Each build goes into a folder of
-// its own under bench/.work/ so that it never touches the default .next/ or out/
-// that other people may be using.
-import { spawn } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
+// Builds and serves the exports the bench measures, the way the browser tests
+// do (e2e/fixtures/siteBuild.mjs): each build is `npm run build` in a
+// snapshot of the sources of its own under bench/.work/, which writes the
+// export and the static host's configuration for it, and each export is
+// served by `serve` with that configuration, as users get it.
+import { rmSync } from 'node:fs';
 import path from 'node:path';
+import { buildSite, serveFolder, snapshotSources } from '../../e2e/fixtures/siteBuild.mjs';
+import { SERVE_CONFIG_FILE } from '../../scripts/serve-config.mjs';
 
 export const REPO_ROOT = path.resolve(import.meta.dirname, '..', '..');
 export const WORK_DIR = path.join(REPO_ROOT, 'bench', '.work');
-const NEXT_BIN = path.join(REPO_ROOT, 'node_modules', 'next', 'dist', 'bin', 'next');
+const BUILD_MS = 6 * 60 * 1000;
+const SERVE_MS = 20 * 1000;
 
-export class BuildError extends Error {
-  constructor(label, code, logFile, locked, tail) {
-    super(`${label}: next build exited with ${code}; see ${logFile}; its last lines:\n${tail}`);
-    this.name = 'BuildError';
-    this.locked = locked;
-  }
+/** The export and serve configuration of the build in `dir`, as buildSite leaves them. */
+export function builtSite(dir) {
+  return { out: path.join(dir, 'out'), config: path.join(dir, SERVE_CONFIG_FILE) };
 }
 
-const LOCKED = 'Another next build process is already running';
-
-/**
- * Runs `next build` in `cwd` with `env` added to the environment, keeps its
- * output in bench/.work/<label>.build.log and resolves with the build's wall
- * time in ms. A build that finds its folder locked by another build waits and
- * tries again a few times.
- */
-export async function nextBuild({ label, cwd, env }, tries = 6) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await nextBuildOnce({ label, cwd, env });
-    } catch (error) {
-      if (!(error instanceof BuildError) || !error.locked || attempt >= tries) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10_000));
-    }
-  }
+/** Builds the project folder `dir` (already written) with `settings`; resolves with builtSite(dir). */
+export function buildFolder(label, dir, settings = {}) {
+  return buildSite({ root: REPO_ROOT, dir, settings, logFile: path.join(WORK_DIR, `${label}.build.log`), ms: BUILD_MS });
 }
 
-function nextBuildOnce({ label, cwd, env }) {
-  const logFile = path.join(WORK_DIR, `${label}.build.log`);
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [NEXT_BIN, 'build'], {
-      cwd,
-      env: { ...process.env, NEXT_TELEMETRY_DISABLED: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const chunks = [];
-    child.stdout.on('data', (c) => chunks.push(c));
-    child.stderr.on('data', (c) => chunks.push(c));
-    child.on('error', reject);
-    child.on('close', async (code) => {
-      const log = Buffer.concat(chunks);
-      await writeFile(logFile, log);
-      if (code === 0) resolve(performance.now() - started);
-      else {
-        const tail = log.toString('utf8').trimEnd().split('\n').slice(-12).join('\n');
-        reject(new BuildError(label, code, path.relative(REPO_ROOT, logFile), log.includes(LOCKED), tail));
-      }
-    });
-  });
+/** A fresh snapshot of the project's sources in bench/.work/<label>; resolves with its folder. */
+export function snapshot(label) {
+  const dir = path.join(WORK_DIR, label);
+  rmSync(dir, { recursive: true, force: true });
+  snapshotSources(REPO_ROOT, dir);
+  return dir;
 }
 
-/** The project's export with the given WalletConnect project id; resolves with its folder. */
-export async function buildApp({ label, projectId }) {
-  const distDir = path.join('bench', '.work', label);
-  const ms = await nextBuild({
-    label,
-    cwd: REPO_ROOT,
-    env: { NEXT_DIST_DIR: distDir, WALLETCONNECT_PROJECT_ID: projectId },
-  });
-  return { dir: path.join(REPO_ROOT, distDir), ms };
+/** The project's export with the given WalletConnect project id, built in bench/.work/<label>. */
+export function buildApp({ label, projectId }) {
+  return buildFolder(label, snapshot(label), { WALLETCONNECT_PROJECT_ID: projectId });
 }
 
-/** The reference project's export (written beforehand into `dir`); resolves with its folder. */
-export async function buildReference(dir) {
-  const ms = await nextBuild({ label: 'ref', cwd: dir, env: { NEXT_DIST_DIR: '' } });
-  return { dir: path.join(dir, 'out'), ms };
+/** Serves a built site (`{ out, config }`) on a free loopback port; resolves with its base URL. */
+export function serveSite(label, site) {
+  return serveFolder({ root: REPO_ROOT, folder: site.out, config: site.config, logFile: path.join(WORK_DIR, `${label}.serve.log`), ms: SERVE_MS });
 }

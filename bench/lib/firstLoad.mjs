@@ -53,6 +53,11 @@ async function loadScript(outDir, url) {
 
 const sum = (scripts, key) => scripts.reduce((n, s) => n + s[key], 0);
 
+/** `{ raw, gzip }`: the summed sizes of `scripts`. */
+export function scriptTotals(scripts) {
+  return { raw: sum(scripts, 'raw'), gzip: sum(scripts, 'gzip') };
+}
+
 /**
  * The first load of one exported page (`htmlName` inside `outDir`): its
  * scripts with their text and sizes, and the totals.

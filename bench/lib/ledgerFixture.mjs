@@ -37,10 +37,11 @@ function entryFor(kind, index, random, createdAt) {
 }
 
 /**
- * A ledger record in its stored shape with `entries` activity entries and a
- * few payment links; balances are large enough that a bench send always passes.
+ * A ledger record in its stored shape with `entries` activity entries and
+ * `links` payment links (a few by default); balances are large enough that a
+ * bench send always passes.
  */
-export function makeLedgerRecord(entries, seed = 7) {
+export function makeLedgerRecord(entries, { links = Math.min(10, entries), seed = 7 } = {}) {
   const random = seededRandom(seed);
   const newest = Date.UTC(2025, 5, 1);
   const activity = [];
@@ -49,7 +50,7 @@ export function makeLedgerRecord(entries, seed = 7) {
     activity.push(entryFor(kind, i, random, newest - i * 60_000));
   }
   const paymentLinks = [];
-  for (let i = 0; i < Math.min(10, entries); i++) {
+  for (let i = 0; i < links; i++) {
     paymentLinks.push({ id: `lnk${i.toString().padStart(7, '0')}`, currency: i % 2 ? 'USD' : 'CAD', amount: 20 + i, status: i % 3 ? 'open' : 'paid', createdAt: newest - i * 3_600_000 });
   }
   return {

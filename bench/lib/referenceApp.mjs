@@ -1,12 +1,23 @@
 // The reference every figure is compared with: a bare Next.js page holding one
 // client component, built in the same run with the project's own Next.js and
 // React. It lives under bench/.work/, so module resolution walks up to the
-// project's node_modules without any link.
+// project's node_modules without any link. Its `npm run build` writes the
+// static host's configuration with the project's own script, so that it is
+// served exactly as the app is.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { SERVE_CONFIG_FILE } from '../../scripts/serve-config.mjs';
+
+const SERVE_CONFIG_SCRIPT = path.resolve(import.meta.dirname, '..', '..', 'scripts', 'serve-config.mjs');
+
+const PACKAGE = {
+  name: 'bench-reference',
+  private: true,
+  scripts: { build: `NEXT_TELEMETRY_DISABLED=1 next build && node ${JSON.stringify(SERVE_CONFIG_SCRIPT)} out ${SERVE_CONFIG_FILE}` },
+};
 
 const FILES = {
-  'package.json': JSON.stringify({ name: 'bench-reference', private: true }, null, 2) + '\n',
+  'package.json': JSON.stringify(PACKAGE, null, 2) + '\n',
   'next.config.mjs': "export default { output: 'export', reactStrictMode: true, images: { unoptimized: true } };\n",
   'app/layout.jsx': `export const metadata = { title: 'Reference' };
 

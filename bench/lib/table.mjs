@@ -20,17 +20,18 @@ export function ratio(value) {
 
 /**
  * A row of the table. `holds` is true, false, or null for a figure that has
- * no budget (printed for information).
+ * no budget (printed for information); `enforced` marks a budget whose
+ * failure fails the run (sizes; timings only print theirs).
  */
-export function row({ item, figure, measured, reference = '—', ratio: r = '—', budget = '—', holds = null }) {
-  return { item, figure, measured, reference, ratio: r, budget, holds };
+export function row({ figure, measured, reference = '—', ratio: r = '—', budget = '—', holds = null, enforced = false }) {
+  return { figure, measured, reference, ratio: r, budget, holds, enforced };
 }
 
-const HEADERS = ['#', 'figure', 'measured', 'reference', 'ratio', 'budget', 'holds'];
+const HEADERS = ['figure', 'measured', 'reference', 'ratio', 'budget', 'holds'];
 
 function cells(r) {
   const verdict = r.holds === null ? '—' : r.holds ? 'yes' : '**NO**';
-  return [r.item, r.figure, r.measured, r.reference, r.ratio, r.budget, verdict];
+  return [r.figure, r.measured, r.reference, r.ratio, r.budget, verdict];
 }
 
 /** The rows as a markdown table. */
