@@ -1,15 +1,15 @@
 'use client';
 
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { AMOUNT_TOO_LARGE, NOT_POSITIVE } from '@/app/_components/amountErrors';
+import { AMOUNT_TOO_LARGE, FEE_SHOWN_FIRST, NOT_POSITIVE } from '@/app/_components/formTexts';
 import { AmountField } from '@/app/_components/AmountField';
 import { Breakdown } from '@/app/_components/Breakdown';
 import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
-import { useActedThisRender } from '@/lib/useActedThisRender';
-import { isPositiveAmount, readAmount } from '@/ledger/numberText';
 import { counterpartyName } from '@/ledger/operations';
-import { canBook, formatMoney, quoteSend, roundCents, type CurrencyCode } from '@/ledger/rules';
+import { canBook, formatMoney, quoteSend, roundCents, TRANSFER_FEE_LABEL, type CurrencyCode } from '@/ledger/rules';
+import { isPositiveAmount, readAmount } from '@/lib/numberText';
+import { useActedThisRender } from '@/lib/useActedThisRender';
 
 export type DialogMode = 'send' | 'request';
 
@@ -85,7 +85,7 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
     if (isSend) {
       send(currency, amount, counterparty);
       onDone(
-        `Sent ${formatMoney(currency, amount)} (test) to ${counterparty}. DoruzidUzo fee ${formatMoney(currency, fee)} (0.5%) went to DoruzidUzo revenue (test).`,
+        `Sent ${formatMoney(currency, amount)} (test) to ${counterparty}. DoruzidUzo fee ${formatMoney(currency, fee)} (${TRANSFER_FEE_LABEL}) went to DoruzidUzo revenue (test).`,
       );
     } else {
       createRequest(currency, amount, counterparty);
@@ -140,12 +140,12 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
               label="Fee breakdown"
               rows={[
                 ['Amount sent', formatMoney(currency, shownAmount)],
-                ['DoruzidUzo fee (0.5%)', formatMoney(currency, fee)],
+                [`DoruzidUzo fee (${TRANSFER_FEE_LABEL})`, formatMoney(currency, fee)],
                 ['Total taken from your balance', formatMoney(currency, total)],
               ]}
             />
             <p className="hint">
-              {`Available: ${formatMoney(currency, balance)} (test). The fee is always shown before you confirm — never hidden.`}
+              {`Available: ${formatMoney(currency, balance)} (test). ${FEE_SHOWN_FIRST}`}
             </p>
           </>
         ) : null}

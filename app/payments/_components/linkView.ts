@@ -45,30 +45,3 @@ export function viewLink(link: unknown): LinkView {
     open: status === 'open',
   };
 }
-
-/**
- * React keys for a list of links: the id where it is unique, numbered
- * variants for repeated or missing ids, so keys stay put when a new link is
- * put at the head and every row keeps its own key.
- */
-export function linkKeys(links: readonly unknown[]): string[] {
-  const seen = new Map<string, number>();
-  return links.map((link) => {
-    const { id } = membersOf(link);
-    const base = typeof id === 'string' ? id : '';
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    return count === 0 && base !== '' ? `id:${base}` : `dup${count}:${base}`;
-  });
-}
-
-/** For each link, whether it is the first in the list with its id (the one the ledger pays). */
-export function firstWithId(links: readonly unknown[]): boolean[] {
-  const seen = new Set<string>();
-  return links.map((link) => {
-    const { id } = membersOf(link);
-    if (typeof id !== 'string' || seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
-}
