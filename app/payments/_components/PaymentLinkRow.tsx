@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { LINK_FEE_LABEL } from '@/ledger/rules';
-import { DEMO_PAY_HOST } from '@/wallet/endpoints';
 import { viewLink } from './linkView';
 
 interface PaymentLinkRowProps {
@@ -18,7 +17,7 @@ export const PaymentLinkRow = memo(function PaymentLinkRow({ link, actedOnByPay,
       <div>
         <div className="what">
           {view.amountText} —{' '}
-          {view.id !== null ? <code>{`https://${DEMO_PAY_HOST}/pay/${view.id}`}</code> : 'no address'}
+          {view.address !== null ? <code>{view.address}</code> : 'no address'}
         </div>
         <div className="when">
           {`Created ${view.createdText} · demo link · seller fee ${view.feeText} (${LINK_FEE_LABEL}) · seller receives ${view.netText}`}
