@@ -6,7 +6,7 @@ import { AMOUNT_TOO_LARGE, FEE_SHOWN_FIRST, NOT_POSITIVE } from '@/app/_componen
 import { AmountField } from '@/app/_components/AmountField';
 import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
-import { useActedThisRender } from '@/lib/useActedThisRender';
+import { useDoublePressGuard } from '@/lib/useDoublePressGuard';
 import { canBook, formatMoney, MOCK_ETH_RATES, quoteExchange, type CurrencyCode, type ExchangeSide } from '@/ledger/rules';
 import { fixedPoint, isPositiveAmount, readAmount, shortestForm } from '@/lib/numberText';
 import { ExchangeBreakdown } from './ExchangeBreakdown';
@@ -25,7 +25,7 @@ export function ExchangePage() {
   const [notice, setNotice] = useState<string | null>(null);
   // Set once a confirm has booked: a second click in the same task would
   // otherwise book again from the amount still in this render.
-  const bookedRef = useActedThisRender();
+  const bookedRef = useDoublePressGuard();
 
   const buying = side === 'buy';
   // Never rounded: the breakdown and the ledger both work on the amount as typed.

@@ -7,7 +7,7 @@ import { AmountField } from '@/app/_components/AmountField';
 import { Breakdown } from '@/app/_components/Breakdown';
 import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
-import { useActedThisRender } from '@/lib/useActedThisRender';
+import { useDoublePressGuard } from '@/lib/useDoublePressGuard';
 import { canBook, formatMoney, LINK_FEE_LABEL, quotePaymentLink, type CurrencyCode } from '@/ledger/rules';
 import { isPositiveAmount, readAmount } from '@/lib/numberText';
 import { payPaymentLinkOutcome } from '@/ledger/operations';
@@ -35,7 +35,7 @@ export function PaymentsPage() {
   const [notice, setNotice] = useState<string | null>(null);
   // Set once a press has created a link: a second click in the same task
   // would otherwise create another from the amount still in this render.
-  const createdRef = useActedThisRender();
+  const createdRef = useDoublePressGuard();
 
   // Never rounded: the preview and the stored link both use the amount as typed.
   const amount = readAmount(amountText);

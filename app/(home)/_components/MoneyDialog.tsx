@@ -9,7 +9,7 @@ import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
 import { counterpartyName } from '@/ledger/operations';
 import { canBook, formatMoney, quoteSend, roundCents, TRANSFER_FEE_LABEL, type CurrencyCode } from '@/ledger/rules';
 import { isPositiveAmount, readAmount } from '@/lib/numberText';
-import { useActedThisRender } from '@/lib/useActedThisRender';
+import { useDoublePressGuard } from '@/lib/useDoublePressGuard';
 
 export type DialogMode = 'send' | 'request';
 
@@ -42,7 +42,7 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
 
   // Set once a confirm has booked and asked to close: a second click in the
   // same task would book again from the same figures.
-  const bookedRef = useActedThisRender();
+  const bookedRef = useDoublePressGuard();
 
   const firstFieldRef = useRef<HTMLSelectElement>(null);
   useEffect(() => {
