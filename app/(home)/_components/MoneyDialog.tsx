@@ -5,6 +5,7 @@ import { AMOUNT_TOO_LARGE, FEE_SHOWN_FIRST, NOT_POSITIVE } from '@/app/_componen
 import { AmountField } from '@/app/_components/AmountField';
 import { Breakdown } from '@/app/_components/Breakdown';
 import { CurrencyField } from '@/app/_components/CurrencyField';
+import { TextField } from '@/app/_components/TextField';
 import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
 import { counterpartyName } from '@/ledger/operations';
 import { canBook, formatMoney, quoteSend, roundCents, TRANSFER_FEE_LABEL, type CurrencyCode } from '@/ledger/rules';
@@ -123,16 +124,7 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
 
         <CurrencyField id="vx-currency" label="Currency" value={currency} onChange={setCurrency} selectRef={firstFieldRef} />
         <AmountField id="vx-amount" label="Amount" value={amountText} onChange={setAmountText} />
-        <div className="field">
-          <label htmlFor="vx-who">{isSend ? 'Send to' : 'Request from'}</label>
-          <input
-            id="vx-who"
-            type="text"
-            placeholder="Name or @handle"
-            value={who}
-            onChange={(event) => setWho(event.target.value)}
-          />
-        </div>
+        <TextField id="vx-who" label={isSend ? 'Send to' : 'Request from'} placeholder="Name or @handle" value={who} onChange={setWho} />
 
         {isSend ? (
           <>
