@@ -25,7 +25,7 @@ const config = [
   },
   {
     files: ['app/**/*.{ts,tsx}', 'wallet/**/*.{ts,tsx}', 'ledger/**/*.{ts,tsx}', 'lib/**/*.{ts,tsx}'],
-    ignores: ['wallet/late/**', '**/*.test.{ts,tsx}', 'wallet/walletTestKit.tsx'],
+    ignores: ['wallet/late/**', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', LATE_CODE_IMPORTS] },
   },
 ];

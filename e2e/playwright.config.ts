@@ -9,10 +9,10 @@ const run = readRunInfo();
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   // Each worker has a chain and RPC proxy of its own (fixtures/index.ts), so
   // test files can run side by side; tests inside one file keep their order
-  // unless the file lets them run side by side too (robustness-network.spec.ts).
+  // unless the file lets them run side by side too (robustness-network.e2e.ts).
   workers: 4,
   timeout: 45_000,
   globalTimeout: 20 * 60_000,

@@ -1,11 +1,11 @@
-// Prints what the robustness and accessibility specs tried and whether all of
+// Prints what the robustness and accessibility tests tried and whether all of
 // it held; playwright.config.ts lists it after the list reporter. It reads the tallies
-// that the specs record with e2e/robustness-tally.ts; a test whose checks
+// that those tests record with e2e/robustness-tally.ts; a test whose checks
 // failed records nothing and is named here instead.
 import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 import { TALLY_ANNOTATION, TALLY_KINDS, type TallyKind } from './robustness-tally';
 
-const TRACKED_FILE = /(?:^|[/\\])(?:robustness-[^/\\]+|a11y)\.spec\.ts$/;
+const TRACKED_FILE = /(?:^|[/\\])(?:robustness-[^/\\]+|a11y)\.e2e\.ts$/;
 
 export default class RobustnessReporter implements Reporter {
   private readonly counts = new Map<TallyKind, number>();

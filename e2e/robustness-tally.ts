@@ -1,4 +1,4 @@
-// Counts of what the robustness specs tried, carried to the summary reporter
+// Counts of what the robustness tests tried, carried to the summary reporter
 // (e2e/robustness-reporter.ts) as test annotations: a test records its
 // counts only once its checks have passed, so a counted try is one that
 // neither crashed the app nor lost anything.

@@ -3,6 +3,7 @@ import {
   createPaymentLink,
   createRequest,
   exchange,
+  linksAPayActsOn,
   markRequestPaid,
   payPaymentLink,
   payPaymentLinkOutcome,
@@ -265,6 +266,19 @@ describe('payment links', () => {
     expect(paid.revenue.CAD).toBe(0.59);
     expect(paid.paymentLinks.slice(0, 5)).toEqual(stored.paymentLinks.slice(0, 5));
     expect(paid.paymentLinks[5]).toEqual({ id: 'ok', currency: 'CAD', amount: 10, status: 'paid', note: 'kept' });
+  });
+
+  it('names the links a pay acts on: the first with each id, whose amount is the one booked', () => {
+    const links = [
+      { id: 'twice', currency: 'CAD', amount: 10, status: 'open' },
+      null,
+      { id: 'twice', currency: 'CAD', amount: 100, status: 'open' },
+      { id: 7, currency: 'CAD', amount: 5, status: 'open' },
+      { id: 'once', currency: 'CAD', amount: 20, status: 'open' },
+    ];
+    expect(linksAPayActsOn(links)).toEqual([true, false, false, false, true]);
+    const paid = payPaymentLink({ ...start, paymentLinks: links } as unknown as LedgerState, 'twice');
+    expect(paid.activity[0]).toMatchObject({ kind: 'link-paid', amount: 9.41 });
   });
 });
 

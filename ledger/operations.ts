@@ -7,7 +7,7 @@
 // stored text can only write Infinity as null, which reads back as the
 // initial figure, so booking it would lose the money while reporting success.
 
-import { fixedPoint, isPositiveAmount, shortestForm } from './numberText';
+import { fixedPoint, isPositiveAmount, shortestForm } from '@/lib/numberText';
 import {
   INITIAL_LEDGER_STATE,
   type ActivityEntry,
@@ -17,7 +17,10 @@ import {
   type PaymentLink,
 } from './record';
 import {
+  EXCHANGE_FEE_LABEL,
+  LINK_FEE_LABEL,
   MOCK_ETH_RATES,
+  TRANSFER_FEE_LABEL,
   canBook,
   newEntryId,
   quoteExchange,
@@ -28,7 +31,8 @@ import {
   type ExchangeSide,
 } from './rules';
 
-const ANONYMOUS = 'Someone';
+/** The name a send or request is booked under when none is given, and shown for a stored entry without one. */
+export const ANONYMOUS_COUNTERPARTY = 'Someone';
 const EXCHANGE_COUNTERPARTY = 'Exchange';
 const LINK_COUNTERPARTY = 'Payment link';
 
@@ -67,17 +71,40 @@ function newEntry(
   return entry;
 }
 
-/** The name a send or request is booked under: the text trimmed, or "Someone" when nothing is left. */
+/** The name a send or request is booked under: the text trimmed, or `ANONYMOUS_COUNTERPARTY` when nothing is left. */
 export function counterpartyName(text: string): string {
   const name = typeof text === 'string' ? text.trim() : '';
-  return name === '' ? ANONYMOUS : name;
+  return name === '' ? ANONYMOUS_COUNTERPARTY : name;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** Sends test money: amount plus the 0.5% fee leaves the balance, the fee goes to revenue. */
+/**
+ * The item of a stored list (activity, links) that an operation on `id` acts
+ * on: the first with that id. Stored lists may repeat an id; a later item
+ * with it is never the one booked.
+ */
+function firstWithId(items: readonly unknown[], id: string): Record<string, unknown> | undefined {
+  return items.find((candidate): candidate is Record<string, unknown> => isObject(candidate) && candidate.id === id);
+}
+
+/**
+ * For each link of `links`, whether paying its id acts on that very link
+ * (the first with the id, as `payPaymentLink` takes it), so that a screen
+ * never announces the payment of a link the ledger would not book.
+ */
+export function linksAPayActsOn(links: readonly unknown[]): boolean[] {
+  const seen = new Set<string>();
+  return links.map((link) => {
+    if (!isObject(link) || typeof link.id !== 'string' || seen.has(link.id)) return false;
+    seen.add(link.id);
+    return true;
+  });
+}
+
+/** Sends test money: amount plus the transfer fee leaves the balance, the fee goes to revenue. */
 export function send(state: LedgerState, currency: CurrencyCode, amount: number, counterparty: string): LedgerState {
   const balance = figureOf(state.balances, currency);
   if (balance === undefined || !isPositiveAmount(amount)) return state;
@@ -87,7 +114,7 @@ export function send(state: LedgerState, currency: CurrencyCode, amount: number,
   const balances = withFigure(state.balances, currency, balance - total);
   const revenue = withFigure(state.revenue, currency, (figureOf(state.revenue, currency) ?? 0) + fee);
   if (!allFinite(balances[currency], revenue[currency])) return state;
-  const detail = `DoruzidUzo fee ${fixedPoint(fee, 2)} ${currency} (0.5%)`;
+  const detail = `DoruzidUzo fee ${fixedPoint(fee, 2)} ${currency} (${TRANSFER_FEE_LABEL})`;
   return {
     ...state,
     balances,
@@ -122,9 +149,7 @@ export function createRequest(
  */
 export function markRequestPaid(state: LedgerState, id: string): LedgerState {
   if (typeof id !== 'string') return state;
-  const entry = (state.activity as readonly unknown[]).find(
-    (candidate): candidate is Record<string, unknown> => isObject(candidate) && candidate.id === id,
-  );
+  const entry = firstWithId(state.activity, id);
   if (!entry || entry.kind !== 'request' || entry.status !== 'pending') return state;
   const { currency, amount } = entry;
   const balance = typeof currency === 'string' ? figureOf(state.balances, currency) : undefined;
@@ -142,7 +167,7 @@ export function markRequestPaid(state: LedgerState, id: string): LedgerState {
 
 /**
  * Buys ETH (demo) with fiat or sells it for fiat at the mock rate, taking the
- * 0.85% fee to revenue. Returns the same record when refused: an amount that
+ * exchange fee to revenue. Returns the same record when refused: an amount that
  * is not positive, a purchase above the fiat balance (the fee comes out of the
  * amount, so the amount itself is compared) or a sale above the holding.
  */
@@ -165,7 +190,7 @@ export function exchange(
     if (!allFinite(balances[currency], demoEth, revenues[currency])) return state;
     const detail =
       `Bought ${fixedPoint(quote.ethOut, 6)} ETH (demo) at mock rate · ` +
-      `fee ${fixedPoint(quote.fee, 2)} ${currency} (0.85%)`;
+      `fee ${fixedPoint(quote.fee, 2)} ${currency} (${EXCHANGE_FEE_LABEL})`;
     return {
       balances,
       demoEth,
@@ -183,7 +208,7 @@ export function exchange(
   if (!allFinite(balances[currency], demoEth, revenues[currency])) return state;
   const detail =
     `Sold ${shortestForm(amount)} ETH (demo) at mock rate · ` +
-    `received ${fixedPoint(quote.fiatOut, 2)} ${currency} · fee ${fixedPoint(quote.fee, 2)} ${currency} (0.85%)`;
+    `received ${fixedPoint(quote.fiatOut, 2)} ${currency} · fee ${fixedPoint(quote.fee, 2)} ${currency} (${EXCHANGE_FEE_LABEL})`;
   return {
     balances,
     demoEth,
@@ -227,18 +252,12 @@ export type PaymentLinkOutcome =
   /** Its fee or net, or a balance or revenue figure it would write, is too large to be a finite number. */
   | { kind: 'too-large' };
 
-function firstLinkWithId(state: LedgerState, id: string): Record<string, unknown> | undefined {
-  return (state.paymentLinks as readonly unknown[]).find(
-    (candidate): candidate is Record<string, unknown> => isObject(candidate) && candidate.id === id,
-  );
-}
-
 /**
  * The decision `payPaymentLink(state, id)` takes, without taking it: the
  * ledger reports nothing, so a screen asks this before announcing a payment.
  */
 export function payPaymentLinkOutcome(state: LedgerState, id: string): PaymentLinkOutcome {
-  const link = typeof id === 'string' ? firstLinkWithId(state, id) : undefined;
+  const link = typeof id === 'string' ? firstWithId(state.paymentLinks, id) : undefined;
   if (link?.status === 'paid') return { kind: 'already-paid' };
   if (!link || link.status !== 'open') return { kind: 'unbookable' };
   const { currency, amount } = link;
@@ -268,7 +287,7 @@ export function payPaymentLink(state: LedgerState, id: string): LedgerState {
   const { currency, amount, fee, net } = outcome;
   const detail =
     `Link ${id} paid ${fixedPoint(amount, 2)} ${currency} · ` +
-    `seller fee ${fixedPoint(fee, 2)} ${currency} (2.9% + $0.30)`;
+    `seller fee ${fixedPoint(fee, 2)} ${currency} (${LINK_FEE_LABEL})`;
   return {
     balances: withFigure(state.balances, currency, figureOf(state.balances, currency)! + net),
     demoEth: state.demoEth,

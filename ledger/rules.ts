@@ -4,7 +4,7 @@
 // calls, so a figure shown before confirming is the figure booked. Every step
 // is one double operation in the order written (JS never fuses operations).
 
-import { fixedPoint } from './numberText';
+import { fixedPoint } from '@/lib/numberText';
 
 export type CurrencyCode = 'CAD' | 'USD';
 
@@ -37,6 +37,13 @@ const EXCHANGE_FEE_RATE = 0.0085;
 const LINK_FEE_RATE = 0.029;
 const LINK_FIXED_FEE = 0.3;
 
+// How every text names the fees above: the screens, the notices and the
+// entry details the ledger writes all build on these.
+export const TRANSFER_FEE_LABEL = '0.5%';
+export const EXCHANGE_FEE_LABEL = '0.85%';
+/** The fixed part is in the link's own currency, CAD or USD alike; the texts write it with a plain "$". */
+export const LINK_FEE_LABEL = '2.9% + $0.30';
+
 /**
  * `x` rounded to cents, halves toward positive infinity, after a fixed nudge
  * of 2^-52. The nudge is absolute: it lifts values below 2 and is lost from 4
@@ -51,12 +58,12 @@ function roundMicros(x: number): number {
   return Math.round((x + Number.EPSILON) * 1000000) / 1000000;
 }
 
-/** The 0.5% fee on a fiat transfer, rounded to cents. */
+/** The fee on a fiat transfer, rounded to cents. */
 export function transferFee(amount: number): number {
   return roundCents(TRANSFER_FEE_RATE * amount);
 }
 
-/** The seller's fee on a paid payment link: 2.9% of the amount plus 0.30, rounded to cents. */
+/** The seller's fee on a paid payment link: a share of the amount plus a fixed part, rounded to cents. */
 export function paymentLinkFee(amount: number): number {
   return roundCents(LINK_FEE_RATE * amount + LINK_FIXED_FEE);
 }
@@ -67,7 +74,7 @@ export interface SendQuote {
   total: number;
 }
 
-/** Prices a send of `amount`: the 0.5% fee, and amount plus fee rounded to cents. */
+/** Prices a send of `amount`: the transfer fee, and amount plus fee rounded to cents. */
 export function quoteSend(amount: number): SendQuote {
   const fee = transferFee(amount);
   return { fee, total: roundCents(amount + fee) };
@@ -97,7 +104,7 @@ export function canBook<Q extends { readonly [K in keyof Q]: number }>(quote: Q)
 }
 
 /**
- * Prices an exchange at the mock rate. Buying takes the 0.85% fee out of the
+ * Prices an exchange at the mock rate. Buying takes the exchange fee out of the
  * fiat spent and converts the rest; selling takes it out of the gross value.
  * `amount` is fiat when buying and ETH (demo) when selling.
  */

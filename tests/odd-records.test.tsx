@@ -8,7 +8,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomePage } from '@/app/_home/HomePage';
+import { HomePage } from '@/app/(home)/_components/HomePage';
 import { ExchangePage } from '@/app/exchange/_components/ExchangePage';
 import { PaymentsPage } from '@/app/payments/_components/PaymentsPage';
 import { LEDGER_STORAGE_KEY } from '@/ledger/record';

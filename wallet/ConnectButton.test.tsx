@@ -6,10 +6,10 @@ import { createConfig, createConnector, type Config, type CreateConnectorFn } fr
 import { connect } from 'wagmi/actions';
 import { mock } from 'wagmi/connectors/mock';
 import { ConnectButton } from './ConnectButton';
-import { createConnectionStorage } from './late/connectionStorage';
+import { createConnectionStorage } from '@/wallet/late/connectionStorage';
 import { sepoliaChain } from './sepoliaChain';
 import type { WalletLayer } from './walletLayer';
-import { deferred, renderWithWallet } from './walletTestKit';
+import { deferred, renderWithWallet } from '@/tests/fixtures/walletTestKit';
 
 const ADDRESS = '0x1234567890abcdef1234567890abcdef1234abcd';
 const NO_WALLET =
@@ -92,7 +92,7 @@ describe('ConnectButton before the wallet-connection layer has arrived', () => {
     vi.stubEnv('WALLETCONNECT_PROJECT_ID', projectId);
     vi.resetModules();
     const { ConnectButton: Fresh } = await import('./ConnectButton');
-    const { openWalletLayer } = await import('./late/openWalletLayer');
+    const { openWalletLayer } = await import('@/wallet/late/openWalletLayer');
     const { WalletLayerContext } = await import('./walletLayerContext');
 
     const before = render(<Fresh />);
@@ -118,7 +118,7 @@ describe('ConnectButton pressed before the wallet-connection layer has arrived',
     vi.stubEnv('WALLETCONNECT_PROJECT_ID', projectId);
     vi.resetModules();
     const { ConnectButton: Fresh } = await import('./ConnectButton');
-    const { openWalletLayer } = await import('./late/openWalletLayer');
+    const { openWalletLayer } = await import('@/wallet/late/openWalletLayer');
     const { WalletLayerContext } = await import('./walletLayerContext');
     const wallets = types.map((type) => scriptedWallet(type));
     const layer = openWalletLayer({ config: configWith(wallets.map((wallet) => wallet.connector)) });

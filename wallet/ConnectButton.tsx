@@ -2,13 +2,14 @@
 
 import { useCallback, useState } from 'react';
 import { ConnectForm, connectLabel } from './ConnectForm';
+import { walletConnectProjectId } from './walletConnectProjectId';
 import type { ConnectorKind } from './walletLayer';
 import { useWalletLayerAccess } from './walletLayerContext';
 
 // The connectors the layer's configuration starts with (the chain
 // configuration lists the QR connector on the same build-time condition),
 // drawn before its code has arrived, as the page is pre-rendered.
-const STATIC_KINDS: ConnectorKind[] = process.env.WALLETCONNECT_PROJECT_ID ? ['injected', 'walletConnect'] : ['injected'];
+const STATIC_KINDS: ConnectorKind[] = walletConnectProjectId() ? ['injected', 'walletConnect'] : ['injected'];
 
 /**
  * Connects a wallet of the user's own, or shows the connected account and

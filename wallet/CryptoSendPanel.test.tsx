@@ -2,18 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hash } from 'viem';
-import { ReceiptNotSeenError, type ReceiptStatus } from '@/wallet/receiptWait';
+import { ReceiptNotSeenError, type ReceiptStatus } from './receiptWait';
 import type { Config } from 'wagmi';
-import { CryptoSendPanel } from '@/wallet/CryptoSendPanel';
+import { CryptoSendPanel } from './CryptoSendPanel';
 import {
   DEMO_WALLET_CHANGED_MESSAGE,
   DemoWalletMismatchError,
   sendFromDemoWallet,
   SendOutcomeUnknownError,
-} from '@/wallet/demoWallet';
-import { sepoliaClient } from '@/wallet/sepoliaClient';
-import { SEPOLIA_EXPLORER_URL } from '@/wallet/endpoints';
-import type { DemoWallet } from '@/wallet/useDemoWallet';
+} from './demoWallet';
+import { sepoliaClient } from './sepoliaClient';
+import { SEPOLIA_EXPLORER_URL } from './endpoints';
+import type { DemoWallet } from './useDemoWallet';
 import {
   CONNECTED_ADDRESS,
   connectTestWallet,
@@ -27,11 +27,11 @@ import {
   testConfig,
   DEMO_ADDRESS,
   fakeDemoWallet,
-} from '@/wallet/walletTestKit';
+} from '@/tests/fixtures/walletTestKit';
 
 // The demo wallet's send is replaced; everything else of the module stays real.
-vi.mock('@/wallet/demoWallet', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/wallet/demoWallet')>()),
+vi.mock('./demoWallet', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./demoWallet')>()),
   sendFromDemoWallet: vi.fn(),
 }));
 

@@ -1,7 +1,7 @@
 'use client';
 
 import { useState } from 'react';
-import { useActedThisRender } from '@/lib/useActedThisRender';
+import { useDoublePressGuard } from '@/lib/useDoublePressGuard';
 import { ConnectedSendFeed } from './ConnectedSendFeed';
 import { checkDemoBalance, checkTransfer, correctSource, etherFigure, shortAddress, type SendSource } from './cryptoSend';
 import { SEPOLIA_EXPLORER_URL } from './endpoints';
@@ -33,7 +33,7 @@ export function CryptoSendPanel({ demoWallet }: { demoWallet: DemoWallet }) {
   // Set at the press that starts a send, on either path: a second click in the
   // same task still finds the button enabled and would send again. From the
   // next render the button is disabled until the send has settled.
-  const sendStartedRef = useActedThisRender();
+  const sendStartedRef = useDoublePressGuard();
 
   // Each source keeps its own course; the panel shows the selected one.
   const demoPath = useDemoSend(demoWallet);

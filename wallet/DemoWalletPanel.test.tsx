@@ -1,9 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { DemoWalletPanel } from '@/wallet/DemoWalletPanel';
-import { SEPOLIA_FAUCETS } from '@/wallet/endpoints';
-import { DEMO_ADDRESS, fakeDemoWallet } from '@/wallet/walletTestKit';
+import { DemoWalletPanel } from './DemoWalletPanel';
+import { SEPOLIA_FAUCETS } from './endpoints';
+import { DEMO_ADDRESS, fakeDemoWallet } from '@/tests/fixtures/walletTestKit';
 
 const STANDING =
   "Demo wallet — test network only. The key lives in this browser's storage; anyone who can use this browser can spend from it, and clearing browser data destroys it forever. Never send real funds to this address. There is deliberately no key export: a key that never leaves this browser can never be pasted into the wrong place.";

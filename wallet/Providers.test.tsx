@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoSendPanel } from './CryptoSendPanel';
 import { ConnectButton } from './ConnectButton';
 import { Providers } from './Providers';
-import { openWalletLayer } from './late/openWalletLayer';
+import { openWalletLayer } from '@/wallet/late/openWalletLayer';
 import { loadWalletLayer } from './walletLayerContext';
-import { CONNECTED_ADDRESS, connectTestWallet, deferred, fakeDemoWallet, fakeRpc, testConfig } from './walletTestKit';
+import { CONNECTED_ADDRESS, connectTestWallet, deferred, fakeDemoWallet, fakeRpc, testConfig } from '@/tests/fixtures/walletTestKit';
 
 // The layer's code arrives when the test lets it.
 vi.mock('./walletLayerContext', async (importOriginal) => ({

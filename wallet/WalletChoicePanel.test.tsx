@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WalletChoicePanel } from '@/wallet/WalletChoicePanel';
-import type { DemoWallet } from '@/wallet/useDemoWallet';
-import { connectTestWallet, disconnectTestWallet, fakeDemoWallet, fakeRpc, renderWithWallet } from '@/wallet/walletTestKit';
+import { WalletChoicePanel } from './WalletChoicePanel';
+import type { DemoWallet } from './useDemoWallet';
+import { connectTestWallet, disconnectTestWallet, fakeDemoWallet, fakeRpc, renderWithWallet } from '@/tests/fixtures/walletTestKit';
 
 const noWallet: DemoWallet = fakeDemoWallet({ address: null });
 

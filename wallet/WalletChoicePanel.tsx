@@ -4,13 +4,14 @@ import { ConnectedAccount } from './ConnectedAccount';
 import { DemoWalletPanel } from './DemoWalletPanel';
 import { WALLET_MAKER_URL } from './endpoints';
 import type { DemoWallet } from './useDemoWallet';
+import { walletConnectProjectId } from './walletConnectProjectId';
 
 const WALLET_MAKER_HOST = new URL(WALLET_MAKER_URL).hostname;
 
 /** The three ways to bring a wallet, with the demo-wallet box as the second. */
 export function WalletChoicePanel({ demoWallet }: { demoWallet: DemoWallet }) {
   // Fixed at build; the chain configuration offers the QR connector on the same condition.
-  const walletConnectOffered = Boolean(process.env.WALLETCONNECT_PROJECT_ID);
+  const walletConnectOffered = walletConnectProjectId() !== '';
 
   return (
     <section className="panel" aria-label="How crypto connects to Ethereum">

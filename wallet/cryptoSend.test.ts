@@ -12,7 +12,7 @@ import {
   recipientAddress,
   shortAddress,
   UNPARSABLE_AMOUNT_MESSAGE,
-} from '@/wallet/cryptoSend';
+} from './cryptoSend';
 
 const ETHER = 10n ** 18n;
 const ADDRESS = '0x70997970c51812dc3a010c7d01b50e8d17dc79c8';

@@ -1,6 +1,6 @@
 // The crypto send panel's checks and conversions, free of React.
 import { formatEther, isAddress, parseEther, type Address } from 'viem';
-import { fixedPoint, isPositiveAmount, readAmount } from '@/ledger/numberText';
+import { fixedPoint, isPositiveAmount, readAmount } from '@/lib/numberText';
 
 /** Where a crypto send comes from; also the values of the source select's options. */
 export type SendSource = 'connected' | 'demo';

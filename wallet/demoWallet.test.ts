@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keccak256, parseTransaction, recoverTransactionAddress, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { sepoliaChain } from '@/wallet/sepoliaChain';
+import { sepoliaChain } from './sepoliaChain';
 import {
   createDemoWallet,
   DEMO_WALLET_STORAGE_KEY,
@@ -10,8 +10,8 @@ import {
   readDemoWalletKey,
   sendFromDemoWallet,
   SendOutcomeUnknownError,
-} from '@/wallet/demoWallet';
-import { fakeRpc, LOST_REPLY, RECIPIENT, RpcFailure } from '@/wallet/walletTestKit';
+} from './demoWallet';
+import { fakeRpc, LOST_REPLY, RECIPIENT, RpcFailure } from '@/tests/fixtures/walletTestKit';
 
 const KEY = `0x${'4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318'}` as Hex;
 const UPPER_KEY = KEY.replace(/[a-f]/g, (c) => c.toUpperCase()).replace(/^0X/, '0x') as Hex;

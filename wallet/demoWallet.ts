@@ -20,7 +20,7 @@ export const DEMO_CODE_MISSING_MESSAGE = "The demo wallet's code could not load 
 const KEY_FORM = /^0x[0-9a-fA-F]{64}$/;
 
 /** The key tools (generation, derivation, signing); fails with LateCodeError. */
-const loadDemoSigner = lateCode(() => import('./late/demoSigner'));
+const loadDemoSigner = lateCode(() => import('@/wallet/late/demoSigner'));
 
 /**
  * A send refused because the stored key is not the one of the wallet the

@@ -1,7 +1,11 @@
-// Every outside address the app calls or shows, fixed at build time.
+// The outside addresses the wallet side calls or shows, fixed at build time.
+import { DEFAULT_SEPOLIA_RPC_URL } from '@/scripts/buildSettings.mjs';
 
-/** Sepolia JSON-RPC endpoint; the build setting SEPOLIA_RPC_URL chooses it (next.config gives the default). */
-export const SEPOLIA_RPC_URL: string = process.env.SEPOLIA_RPC_URL || 'https://ethereum-sepolia-rpc.publicnode.com';
+/**
+ * Sepolia JSON-RPC endpoint: the build setting SEPOLIA_RPC_URL, inlined by
+ * next.config with its default; the default again where nothing inlines it (unit tests).
+ */
+export const SEPOLIA_RPC_URL: string = process.env.SEPOLIA_RPC_URL || DEFAULT_SEPOLIA_RPC_URL;
 
 /** Sepolia block explorer; a transaction's page is `${SEPOLIA_EXPLORER_URL}/tx/<hash>`. */
 export const SEPOLIA_EXPLORER_URL = 'https://sepolia.etherscan.io';
@@ -15,6 +19,3 @@ export const SEPOLIA_FAUCETS: readonly { name: string; url: string }[] = [
 
 /** The wallet maker's official website; its download page is `${WALLET_MAKER_URL}/download/`. */
 export const WALLET_MAKER_URL = 'https://metamask.io';
-
-/** Host of the mock payment-link addresses: display text only, nothing serves it. */
-export const DEMO_PAY_HOST = 'pay.doruziduzo.example';

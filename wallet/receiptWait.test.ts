@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClient, http } from 'viem';
-import { ReceiptNotSeenError, RECEIPT_WAIT_MS, waitForReceipt } from '@/wallet/receiptWait';
-import { sepoliaChain } from '@/wallet/sepoliaChain';
-import { fakeRpc, RpcFailure } from '@/wallet/walletTestKit';
+import { ReceiptNotSeenError, RECEIPT_WAIT_MS, waitForReceipt } from './receiptWait';
+import { sepoliaChain } from './sepoliaChain';
+import { fakeRpc, RpcFailure } from '@/tests/fixtures/walletTestKit';
 
 const HASH = `0x${'ab'.repeat(32)}` as const;
 const client = createClient({ chain: sepoliaChain, transport: http(undefined, { retryCount: 0 }), pollingInterval: 1_000 });

@@ -4,7 +4,7 @@ import { SEPOLIA_RPC_URL } from './endpoints';
 
 /**
  * Sepolia as viem defines it, reached through the endpoint this build names.
- * Apart from the wallet-connection layer's configuration (./chain), so that
+ * Apart from the wallet-connection layer's configuration (./late/chainConfig), so that
  * the demo wallet's read client can use it without loading that layer.
  */
 export const sepoliaChain = defineChain({

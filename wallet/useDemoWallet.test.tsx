@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { LATE_CODE_FAILED_MESSAGE, LateCodeError } from '@/lib/lateCode';
-import { createDemoWallet, DEMO_WALLET_STORAGE_KEY, findDemoWallet } from '@/wallet/demoWallet';
-import { sepoliaClient } from '@/wallet/sepoliaClient';
-import { useDemoWallet } from '@/wallet/useDemoWallet';
-import { deferred } from '@/wallet/walletTestKit';
+import { createDemoWallet, DEMO_WALLET_STORAGE_KEY, findDemoWallet } from './demoWallet';
+import { sepoliaClient } from './sepoliaClient';
+import { useDemoWallet } from './useDemoWallet';
+import { deferred } from '@/tests/fixtures/walletTestKit';
 
 // The actions stay real unless a test makes their code fail to arrive.
-vi.mock('@/wallet/demoWallet', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/wallet/demoWallet')>();
+vi.mock('./demoWallet', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./demoWallet')>();
   return { ...actual, findDemoWallet: vi.fn(actual.findDemoWallet), createDemoWallet: vi.fn(actual.createDemoWallet) };
 });
 const codeMissing = () => new LateCodeError(new Error('Failed to load chunk /_next/static/chunks/signer.js'));

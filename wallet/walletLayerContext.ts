@@ -27,7 +27,7 @@ export function useWalletLayer(): WalletLayer | null {
 }
 
 /** Fetches the layer's code: wagmi, its query cache and the parts that use them stay off every first load. */
-export const loadWalletLayer = lateCode(() => import('./late/openWalletLayer'));
+export const loadWalletLayer = lateCode(() => import('@/wallet/late/openWalletLayer'));
 
 // Fetched from the moment this module runs in the browser, while the page
 // hydrates, rather than once it has mounted; a failure is asked again there.

@@ -1,4 +1,4 @@
-import { ExchangePage } from './_components/ExchangePage';
+import { ExchangePage } from '@/app/exchange/_components/ExchangePage';
 
 export default function Page() {
   return <ExchangePage />;

@@ -1,4 +1,4 @@
-import { PaymentsPage } from './_components/PaymentsPage';
+import { PaymentsPage } from '@/app/payments/_components/PaymentsPage';
 
 export default function Page() {
   return <PaymentsPage />;

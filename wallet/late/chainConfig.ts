@@ -4,16 +4,18 @@
 import { createConfig, http } from 'wagmi';
 import { injected } from 'wagmi/connectors/injected';
 import { sepoliaChain } from '@/wallet/sepoliaChain';
+import { walletConnectProjectId } from '@/wallet/walletConnectProjectId';
 import { createConnectionStorage } from './connectionStorage';
 import { lazyWalletConnect } from './lazyWalletConnect';
 
-// Inlined at build: an empty id leaves the QR connector (and its code) out of the build.
-const walletConnectProjectId = process.env.WALLETCONNECT_PROJECT_ID ?? '';
+// Fixed at build. Without an id the QR connector is not listed, and the build
+// carries none of WalletConnect's own code (./lazyWalletConnect).
+const projectId = walletConnectProjectId();
 
 /** The wallet-connection layer's configuration, built once per page load when the layer's code arrives. */
 export const chainConfig = createConfig({
   chains: [sepoliaChain],
-  connectors: walletConnectProjectId ? [injected(), lazyWalletConnect(walletConnectProjectId)] : [injected()],
+  connectors: projectId ? [injected(), lazyWalletConnect(projectId)] : [injected()],
   // No URL: the transport uses the chain's default endpoint (@/wallet/sepoliaChain).
   transports: { [sepoliaChain.id]: http() },
   ssr: true,

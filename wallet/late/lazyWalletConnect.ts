@@ -11,7 +11,9 @@ const SESSION_CHAINS_KEY = 'walletConnect.requestedChains';
 
 function importWalletConnect() {
   // The project id is inlined at build: a build without one drops this import,
-  // so its output carries no WalletConnect code at all.
+  // so its output carries no WalletConnect code at all. The bundler folds only
+  // a read in this very module, so this one test does not go through
+  // @/wallet/walletConnectProjectId, where the id is read for everything else.
   if (!process.env.WALLETCONNECT_PROJECT_ID) {
     return Promise.reject(new Error('WalletConnect is not configured in this build.'));
   }

@@ -1,7 +1,12 @@
 import { Breakdown } from '@/app/_components/Breakdown';
-import type { CurrencyCode, ExchangeQuote, ExchangeSide } from '@/ledger/rules';
-import { formatMoney } from '@/ledger/rules';
-import { fixedPoint, shortestForm } from '@/ledger/numberText';
+import {
+  EXCHANGE_FEE_LABEL,
+  formatMoney,
+  type CurrencyCode,
+  type ExchangeQuote,
+  type ExchangeSide,
+} from '@/ledger/rules';
+import { fixedPoint, shortestForm } from '@/lib/numberText';
 
 interface ExchangeBreakdownProps {
   side: ExchangeSide;
@@ -24,7 +29,7 @@ export function ExchangeBreakdown({ side, currency, amount, quote }: ExchangeBre
             ? formatMoney(currency, quote.fiatIn)
             : `${shortestForm(amount)} ETH (demo) = ${formatMoney(currency, quote.fiatIn)}`,
         ],
-        ['DoruzidUzo fee (0.85%)', formatMoney(currency, quote.fee)],
+        [`DoruzidUzo fee (${EXCHANGE_FEE_LABEL})`, formatMoney(currency, quote.fee)],
         ['You receive', buying ? `${fixedPoint(quote.ethOut, 6)} ETH (demo)` : formatMoney(currency, quote.fiatOut)],
       ]}
     />

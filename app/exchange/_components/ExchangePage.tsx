@@ -2,14 +2,13 @@
 
 import { useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
-import { AMOUNT_TOO_LARGE, NOT_POSITIVE } from '@/app/_components/amountErrors';
+import { AMOUNT_TOO_LARGE, FEE_SHOWN_FIRST, NOT_POSITIVE } from '@/app/_components/formTexts';
 import { AmountField } from '@/app/_components/AmountField';
 import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
-import { useActedThisRender } from '@/lib/useActedThisRender';
-import { canBook, formatMoney, MOCK_ETH_RATES, quoteExchange } from '@/ledger/rules';
-import type { CurrencyCode, ExchangeSide } from '@/ledger/rules';
-import { fixedPoint, isPositiveAmount, readAmount, shortestForm } from '@/ledger/numberText';
+import { useDoublePressGuard } from '@/lib/useDoublePressGuard';
+import { canBook, formatMoney, MOCK_ETH_RATES, quoteExchange, type CurrencyCode, type ExchangeSide } from '@/ledger/rules';
+import { fixedPoint, isPositiveAmount, readAmount, shortestForm } from '@/lib/numberText';
 import { ExchangeBreakdown } from './ExchangeBreakdown';
 
 const FOOTER =
@@ -26,7 +25,7 @@ export function ExchangePage() {
   const [notice, setNotice] = useState<string | null>(null);
   // Set once a confirm has booked: a second click in the same task would
   // otherwise book again from the amount still in this render.
-  const bookedRef = useActedThisRender();
+  const bookedRef = useDoublePressGuard();
 
   const buying = side === 'buy';
   // Never rounded: the breakdown and the ledger both work on the amount as typed.
@@ -110,7 +109,7 @@ export function ExchangePage() {
             {buying ? 'Buy ETH (demo)' : 'Sell ETH (demo)'}
           </button>
         </div>
-        <p className="hint">The fee is always shown before you confirm — never hidden.</p>
+        <p className="hint">{FEE_SHOWN_FIRST}</p>
       </section>
     </ScreenFrame>
   );

@@ -1,14 +1,15 @@
 'use client';
 
+import { linksAPayActsOn } from '@/ledger/operations';
 import type { PaymentLink } from '@/ledger/record';
+import { rowKeys } from '@/lib/rowKeys';
 import { useProgressiveCount } from '@/lib/useProgressiveCount';
-import { firstWithId, linkKeys } from './linkView';
 import { PaymentLinkRow } from './PaymentLinkRow';
 
 interface PaymentLinkListProps {
   links: readonly PaymentLink[];
   /** Must keep its identity across renders, or every row re-renders. */
-  onPay: (link: unknown, isFirstWithId: boolean) => void;
+  onPay: (link: unknown, actedOnByPay: boolean) => void;
 }
 
 // A screenful of links is drawn at once; a long list fills in below it.
@@ -25,12 +26,12 @@ export function PaymentLinkList({ links, onPay }: PaymentLinkListProps) {
       </div>
     );
   }
-  const keys = linkKeys(links);
-  const first = firstWithId(links);
+  const keys = rowKeys(links);
+  const actedOn = linksAPayActsOn(links);
   return (
     <div className="activity">
       {links.slice(0, shown).map((link, index) => (
-        <PaymentLinkRow key={keys[index]} link={link} isFirstWithId={first[index]} onPay={onPay} />
+        <PaymentLinkRow key={keys[index]} link={link} actedOnByPay={actedOn[index]} onPay={onPay} />
       ))}
     </div>
   );

@@ -2,22 +2,21 @@
 
 import { useCallback, useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
-import { AMOUNT_TOO_LARGE, NOT_POSITIVE, TOO_LARGE_FOR_LEDGER } from '@/app/_components/amountErrors';
+import { AMOUNT_TOO_LARGE, NOT_POSITIVE, TOO_LARGE_FOR_LEDGER } from '@/app/_components/formTexts';
 import { AmountField } from '@/app/_components/AmountField';
 import { Breakdown } from '@/app/_components/Breakdown';
 import { CurrencyField } from '@/app/_components/CurrencyField';
 import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
-import { useActedThisRender } from '@/lib/useActedThisRender';
-import { canBook, formatMoney, quotePaymentLink } from '@/ledger/rules';
-import type { CurrencyCode } from '@/ledger/rules';
-import { isPositiveAmount, readAmount } from '@/ledger/numberText';
+import { useDoublePressGuard } from '@/lib/useDoublePressGuard';
+import { canBook, formatMoney, LINK_FEE_LABEL, quotePaymentLink, type CurrencyCode } from '@/ledger/rules';
+import { isPositiveAmount, readAmount } from '@/lib/numberText';
 import { payPaymentLinkOutcome } from '@/ledger/operations';
 import { PaymentLinkList } from './PaymentLinkList';
 
 const FOOTER =
   "DoruzidUzo P1 prototype. Payment links are a demo on this device only — no real checkout, no real money. Seller fees here mirror the launch model in the Blueprint's Monetization section. Not affiliated with PayPal or MetaMask.";
 
-const NOTHING_LEFT = 'after the seller fee (2.9% + $0.30) nothing would be left to receive.';
+const NOTHING_LEFT = `after the seller fee (${LINK_FEE_LABEL}) nothing would be left to receive.`;
 
 const CANNOT_PAY = {
   'nothing-left': `That link cannot be paid — ${NOTHING_LEFT}`,
@@ -36,7 +35,7 @@ export function PaymentsPage() {
   const [notice, setNotice] = useState<string | null>(null);
   // Set once a press has created a link: a second click in the same task
   // would otherwise create another from the amount still in this render.
-  const createdRef = useActedThisRender();
+  const createdRef = useDoublePressGuard();
 
   // Never rounded: the preview and the stored link both use the amount as typed.
   const amount = readAmount(amountText);
@@ -71,12 +70,12 @@ export function PaymentsPage() {
 
   // Stable, so that paying one link re-renders only that link's row.
   const pay = useCallback(
-    (link: unknown, isFirstWithId: boolean) => {
+    (link: unknown, actedOnByPay: boolean) => {
       const id = typeof link === 'object' && link !== null ? (link as { id?: unknown }).id : undefined;
       // The ledger pays the first link with an id; a later row with the same id is not the one it would book.
       // Asked of the record as stored now, which another tab may have paid the link in.
       const outcome =
-        typeof id === 'string' && isFirstWithId
+        typeof id === 'string' && actedOnByPay
           ? payPaymentLinkOutcome(ledgerNow(), id)
           : ({ kind: 'unbookable' } as const);
       if (outcome.kind !== 'pay') {
@@ -100,7 +99,7 @@ export function PaymentsPage() {
         <h3>Create a payment link (demo)</h3>
         <p className="hint">
           A payment link lets a seller ask for a set amount. When it is paid, the seller pays a DoruzidUzo fee of{' '}
-          <strong>2.9% + $0.30</strong>
+          <strong>{LINK_FEE_LABEL}</strong>
           {' — shown here before anything happens, never hidden. Demo links are local to this device and the URL is a mock address.'}
         </p>
         <CurrencyField id="vx-pl-currency" label="Currency" value={currency} onChange={setCurrency} />
@@ -110,7 +109,7 @@ export function PaymentsPage() {
             label="Seller fee preview"
             rows={[
               ['Buyer pays', formatMoney(currency, amount)],
-              ['DoruzidUzo seller fee (2.9% + $0.30)', formatMoney(currency, preview.fee)],
+              [`DoruzidUzo seller fee (${LINK_FEE_LABEL})`, formatMoney(currency, preview.fee)],
               ['Seller receives', formatMoney(currency, preview.net)],
             ]}
           />

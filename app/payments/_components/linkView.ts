@@ -5,6 +5,9 @@
 import { localDateTime } from '@/app/_components/localDateTime';
 import { canBook, formatMoney, quotePaymentLink, type PaymentLinkQuote } from '@/ledger/rules';
 
+/** Host of the mock payment-link addresses: display text only, nothing serves it. */
+const DEMO_PAY_HOST = 'pay.doruziduzo.example';
+
 type Members = Partial<Record<'id' | 'currency' | 'amount' | 'status' | 'createdAt', unknown>>;
 
 function membersOf(link: unknown): Members {
@@ -20,8 +23,8 @@ function linkFigures(amount: unknown): PaymentLinkQuote | null {
 
 /** What a row shows; every member is plain text or a flag, safe to render as it is. */
 export interface LinkView {
-  /** The link's id when it has one to show in its address. */
-  id: string | null;
+  /** The link's mock address, when it has an id to show in one. */
+  address: string | null;
   amountText: string;
   createdText: string;
   feeText: string;
@@ -36,7 +39,7 @@ export function viewLink(link: unknown): LinkView {
   const code = typeof currency === 'string' ? currency : '';
   const figures = linkFigures(amount);
   return {
-    id: typeof id === 'string' && id !== '' ? id : null,
+    address: typeof id === 'string' && id !== '' ? `https://${DEMO_PAY_HOST}/pay/${id}` : null,
     amountText: typeof amount === 'number' && Number.isFinite(amount) ? formatMoney(code, amount) : 'unknown amount',
     createdText: localDateTime(createdAt) ?? '(date unknown)',
     feeText: figures ? formatMoney(code, figures.fee) : 'unknown',
@@ -44,31 +47,4 @@ export function viewLink(link: unknown): LinkView {
     status: typeof status === 'string' ? status : 'unknown',
     open: status === 'open',
   };
-}
-
-/**
- * React keys for a list of links: the id where it is unique, numbered
- * variants for repeated or missing ids, so keys stay put when a new link is
- * put at the head and every row keeps its own key.
- */
-export function linkKeys(links: readonly unknown[]): string[] {
-  const seen = new Map<string, number>();
-  return links.map((link) => {
-    const { id } = membersOf(link);
-    const base = typeof id === 'string' ? id : '';
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    return count === 0 && base !== '' ? `id:${base}` : `dup${count}:${base}`;
-  });
-}
-
-/** For each link, whether it is the first in the list with its id (the one the ledger pays). */
-export function firstWithId(links: readonly unknown[]): boolean[] {
-  const seen = new Set<string>();
-  return links.map((link) => {
-    const { id } = membersOf(link);
-    if (typeof id !== 'string' || seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
 }

@@ -3,19 +3,13 @@
 // it has arrived is not lost, and a fetch that fails is reported and tried
 // again at the next press.
 import { getAddress } from 'viem';
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { demoBox, demoError } from './fixtures/cryptoPage';
+import { WALLET_KEY, storedDemoKey } from './fixtures/ledgerStorage';
+import { NO_WALLET_TEXT, connectButtons, header } from './fixtures/screens';
 
-const DEMO_WALLET_STORAGE_KEY = 'doruziduzo-demo-wallet-v1';
 const KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const KEY_ADDRESS = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
-const NO_WALLET_TEXT =
-  'No wallet found in this browser — install any Ethereum wallet (for example MetaMask), or use the built-in demo wallet below.';
-
-const header = (page: Page) => page.locator('header.top');
-const connectButtons = (page: Page) => header(page).getByRole('button', { name: /^Connect/ });
-const demoBox = (page: Page) => page.getByRole('group', { name: 'Built-in demo wallet' });
-const storedKey = (page: Page) => page.evaluate((name) => localStorage.getItem(name), DEMO_WALLET_STORAGE_KEY);
 
 test.describe('the wallet-connection layer', () => {
   // The generic browser-wallet connector, the one the pre-rendered button stands for, needs window.ethereum.
@@ -97,21 +91,21 @@ test.describe('the demo wallet’s key tools', () => {
     lateCode: late,
   }) => {
     await page.goto('/');
-    await page.evaluate(([name, key]) => localStorage.setItem(name, key), [DEMO_WALLET_STORAGE_KEY, KEY]);
+    await page.evaluate(([name, key]) => localStorage.setItem(name, key), [WALLET_KEY, KEY]);
     late.fail();
     await page.reload();
 
-    await expect(demoBox(page).locator('p.error')).toHaveText(
+    await expect(demoError(page)).toHaveText(
       "The demo wallet's code could not load — reload the page to try again.",
     );
     await expect(demoBox(page)).not.toContainText('Checking this browser for a demo wallet…');
     await expect(demoBox(page).getByRole('button')).toHaveCount(0);
-    expect(await storedKey(page)).toBe(KEY);
+    expect(await storedDemoKey(page)).toBe(KEY);
 
     late.pass();
     await page.reload();
     await expect(demoBox(page).locator('code')).toHaveText(KEY_ADDRESS);
-    await expect(demoBox(page).locator('p.error')).toHaveCount(0);
+    await expect(demoError(page)).toHaveCount(0);
   });
 
   test('"Create demo wallet" whose code fails says so and creates nothing; the next press creates', async ({
@@ -122,15 +116,15 @@ test.describe('the demo wallet’s key tools', () => {
     await page.goto('/');
     const create = demoBox(page).getByRole('button', { name: 'Create demo wallet' });
     await create.click();
-    await expect(demoBox(page).locator('p.error')).toHaveText(
+    await expect(demoError(page)).toHaveText(
       'Part of the app could not load — check the connection and try again.',
     );
     await expect(demoBox(page).locator('code')).toHaveCount(0);
-    expect(await storedKey(page)).toBeNull();
+    expect(await storedDemoKey(page)).toBeNull();
 
     late.pass();
     await create.click();
     await expect(demoBox(page).locator('code')).toHaveText(/^0x[0-9a-fA-F]{40}$/);
-    await expect(demoBox(page).locator('p.error')).toHaveCount(0);
+    await expect(demoError(page)).toHaveCount(0);
   });
 });

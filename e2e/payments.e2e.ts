@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { LEDGER_KEY, openMounted, storedLedger } from './fixtures/ledgerStorage';
+import { breakdownRows, card, createLink, emptyList, errorLine, notice, rows } from './fixtures/screens';
 
 const TOO_SMALL =
   'That amount is too small — after the seller fee (2.9% + $0.30) nothing would be left to receive.';
@@ -10,25 +11,13 @@ const TOO_SMALL =
 const openPayments = (page: Page) => openMounted(page, '/payments');
 
 /** The figure of each preview row. */
-function previewFigures(page: Page) {
-  return page
-    .getByLabel('Seller fee preview')
-    .locator('.row')
-    .evaluateAll((rows) => rows.map((row) => row.lastElementChild?.textContent));
+async function previewFigures(page: Page) {
+  return (await breakdownRows(page, 'Seller fee preview')).map(([, figure]) => figure);
 }
-
-async function createLink(page: Page, amount: string) {
-  await page.locator('#vx-pl-amount').fill(amount);
-  await page.getByRole('button', { name: 'Create link (demo)' }).click();
-}
-
-const notice = (page: Page) => page.getByRole('status');
-const errorLine = (page: Page) => page.locator('p.error');
-const rows = (page: Page) => page.locator('.activity-row');
 
 test('a 10 CAD link is previewed, created, listed and paid, and wallet home shows the money', async ({ page }) => {
   await openPayments(page);
-  await expect(page.locator('.activity .empty')).toHaveText('No payment links yet. Create one above with test money.');
+  await expect(emptyList(page)).toHaveText('No payment links yet. Create one above with test money.');
   await page.locator('#vx-pl-amount').fill('10');
   await expect.poll(() => previewFigures(page)).toEqual(['$10.00', '$0.59', '$9.41']);
   await page.getByRole('button', { name: 'Create link (demo)' }).click();
@@ -56,9 +45,8 @@ test('a 10 CAD link is previewed, created, listed and paid, and wallet home show
   await expect(row.locator('.badge')).toHaveClass('badge done');
 
   await page.getByRole('link', { name: 'Wallet home' }).click();
-  const card = (label: string) => page.locator('.card').filter({ hasText: label }).locator('.amount');
-  await expect(card('CAD · test balance')).toHaveText('$1,259.41');
-  await expect(card('DoruzidUzo revenue (test)')).toHaveText('$0.59 · $0.00');
+  await expect(card(page, 'CAD · test balance')).toHaveText('$1,259.41');
+  await expect(card(page, 'DoruzidUzo revenue (test)')).toHaveText('$0.59 · $0.00');
 });
 
 test('0.31 leaves nothing and is refused; 0.32 is the smallest link created', async ({ page }) => {

@@ -4,28 +4,21 @@
 // signed with unseen.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { LEDGER_KEY, WALLET_KEY, openMounted, storedLedger } from './fixtures/ledgerStorage';
+import { createDemoWallet, demoBox, fundDemoWallet, sendErrors, startSend } from './fixtures/cryptoPage';
+import { LEDGER_KEY, openMounted, storedDemoKey, storedLedger } from './fixtures/ledgerStorage';
+import { card, dialog, fillDialog, moveMoney, rows } from './fixtures/screens';
 
 type Ledger = { balances: Record<string, number>; revenue: Record<string, number>; activity: { counterparty: string }[] };
 
-const dialog = (page: Page) => page.getByRole('dialog', { name: 'Send test money' });
-const cadCard = (page: Page) => page.locator('.card').filter({ hasText: 'CAD · test balance' }).locator('.amount');
-const demoBox = (page: Page) => page.getByRole('group', { name: 'Built-in demo wallet' });
-const sendPanel = (page: Page) => page.getByRole('region', { name: 'Send Sepolia test ETH' });
-const storedKey = (page: Page) => page.evaluate((key) => localStorage.getItem(key), WALLET_KEY);
-
+// The tab a user presses in is the one in front; the other runs as a background tab does.
 async function openSend(page: Page, amount: string, who: string) {
-  // The tab a user presses in is the one in front; the other runs as a background tab does.
   await page.bringToFront();
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await dialog(page).locator('#vx-amount').fill(amount);
-  await dialog(page).locator('#vx-who').fill(who);
+  await fillDialog(page, 'Send', amount, who);
 }
 
 async function sendFiat(page: Page, amount: string, who: string) {
-  await openSend(page, amount, who);
-  await dialog(page).getByRole('button', { name: 'Send (test)' }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await page.bringToFront();
+  await moveMoney(page, 'Send', amount, who);
 }
 
 test.describe('the ledger in two tabs', () => {
@@ -45,8 +38,8 @@ test.describe('the ledger in two tabs', () => {
     expect(record.revenue.CAD).toBe(0.5);
     // Both tabs show the stored figures, the other tab's changes included.
     for (const tab of [page, other]) {
-      await expect(cadCard(tab)).toHaveText('$1,149.50');
-      await expect(tab.locator('.activity-row')).toHaveCount(10);
+      await expect(card(tab, 'CAD · test balance')).toHaveText('$1,149.50');
+      await expect(rows(tab)).toHaveCount(10);
     }
   });
 
@@ -58,7 +51,7 @@ test.describe('the ledger in two tabs', () => {
 
     await sendFiat(page, '1200', 'First');
     await stale.bringToFront();
-    await dialog(stale).getByRole('button', { name: 'Send (test)' }).click();
+    await dialog(stale, 'Send test money').getByRole('button', { name: 'Send (test)' }).click();
     await expect(dialog(stale).getByRole('alert')).toHaveText(
       'Not enough test money — amount + fee is $1,206.00 but your CAD balance is $44.00.',
     );
@@ -76,13 +69,11 @@ test.describe('the demo wallet in two tabs', () => {
     await other.goto('/');
     await expect(demoBox(other).getByRole('button', { name: 'Create demo wallet' })).toBeVisible();
 
-    await demoBox(page).getByRole('button', { name: 'Create demo wallet' }).click();
-    const address = (await demoBox(page).locator('code').textContent())!;
-    const key = await storedKey(page);
+    const { address, key } = await createDemoWallet(page);
     await other.bringToFront();
     await demoBox(other).getByRole('button', { name: 'Create demo wallet' }).click();
     await expect(demoBox(other).locator('code')).toHaveText(address);
-    expect(await storedKey(other)).toBe(key);
+    expect(await storedDemoKey(other)).toBe(key);
     await page.reload();
     await expect(demoBox(page).locator('code')).toHaveText(address);
   });
@@ -93,11 +84,8 @@ test.describe('the demo wallet in two tabs', () => {
     chain,
   }) => {
     await page.goto('/');
-    await demoBox(page).getByRole('button', { name: 'Create demo wallet' }).click();
-    const first = (await demoBox(page).locator('code').textContent())!;
-    await chain.setBalance(first, 10n ** 18n);
-    await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
-    await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
+    const { address: first } = await createDemoWallet(page);
+    await fundDemoWallet(page, chain, first);
 
     const other = await context.newPage();
     await other.goto('/');
@@ -109,10 +97,8 @@ test.describe('the demo wallet in two tabs', () => {
     await chain.setBalance(second, 10n ** 18n);
 
     await page.bringToFront();
-    await sendPanel(page).getByLabel('Recipient address').fill(chain.accounts[4]);
-    await sendPanel(page).getByLabel('Amount (test ETH)').fill('0.25');
-    await sendPanel(page).getByRole('button', { name: 'Send test ETH' }).click();
-    await expect(sendPanel(page).locator('p.error')).toHaveText(
+    await startSend(page, chain.accounts[4], '0.25');
+    await expect(sendErrors(page)).toHaveText(
       'Transaction not sent: The demo wallet in this browser was changed in another tab — check the address above before sending again.',
     );
     await expect(demoBox(page).locator('code')).toHaveText(second);

@@ -6,6 +6,20 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { privateKeyToAccount } from 'viem/accounts';
 import { test, expect, type ConsoleErrors, type RpcProxy } from './fixtures';
+import {
+  ETHER,
+  awaitConfirmation,
+  connectTestWallet,
+  cryptoCard,
+  demoBox,
+  hashLine,
+  openHomeWithDemoKey,
+  openHomeWithFundedDemoKey,
+  sendButton,
+  sendErrors,
+  sendPanel,
+  startSend,
+} from './fixtures/cryptoPage';
 import type { ProxySettings } from './fixtures/rpcProxy';
 import { tally } from './robustness-tally';
 
@@ -13,10 +27,8 @@ import { tally } from './robustness-tally';
 // side by side they keep this file from setting the length of the whole run.
 test.describe.configure({ mode: 'parallel' });
 
-const WALLET_KEY = 'doruziduzo-demo-wallet-v1';
 const DEMO_KEY = `0x${'4c'.repeat(32)}` as const;
 const DEMO_ADDRESS = privateKeyToAccount(DEMO_KEY).address;
-const ONE_ETH = 10n ** 18n;
 
 const FAULTS: [string, ProxySettings][] = [
   ['refused connections', { mode: 'refuse' }],
@@ -42,25 +54,6 @@ async function expectNoUnhandledRejection(page: Page) {
   expect(await page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections)).toEqual([]);
 }
 
-/** Stores the demo key, then opens wallet home and waits for the wallet's address. */
-async function openHomeWithDemoWallet(page: Page) {
-  await page.goto('/download.html');
-  await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [WALLET_KEY, DEMO_KEY]);
-  await page.goto('/');
-  await expect(demoBox(page).locator('code')).toHaveText(DEMO_ADDRESS);
-}
-
-const demoBox = (page: Page) => page.getByRole('group', { name: 'Built-in demo wallet' });
-const cryptoCard = (page: Page) => page.locator('.card').filter({ hasText: /^Crypto · Sepolia testnet/ });
-const sendPanel = (page: Page) => page.getByRole('region', { name: 'Send Sepolia test ETH' });
-const sendButton = (page: Page) => sendPanel(page).locator('.actions button');
-const hashLine = (page: Page) => sendPanel(page).getByText(/^Transaction hash:/);
-
-async function fillSend(page: Page, to: string, amount: string) {
-  await page.locator('#vx-cs-to').fill(to);
-  await page.locator('#vx-cs-amount').fill(amount);
-}
-
 function nonceOf(proxy: { rpc: (m: string, p: unknown[]) => Promise<unknown> }, address: string) {
   return proxy.rpc('eth_getTransactionCount', [address, 'pending']);
 }
@@ -77,9 +70,9 @@ test.describe('demo wallet balance', () => {
       chain,
       rpcProxy,
     }) => {
-      await chain.setBalance(DEMO_ADDRESS, ONE_ETH);
+      await chain.setBalance(DEMO_ADDRESS, ETHER);
       await rpcProxy.set(fault);
-      await openHomeWithDemoWallet(page);
+      await openHomeWithDemoKey(page, DEMO_KEY);
       await expect(demoBox(page)).toContainText('Balance: unavailable (network hiccup)', { timeout: 20_000 });
       await expect(cryptoCard(page).locator('.amount')).toHaveText('—');
       await expect(sendPanel(page)).toContainText('built-in demo wallet (balance …)');
@@ -95,11 +88,9 @@ test.describe('demo wallet balance', () => {
   }
 
   test('with slow answers: "loading…" and "Loading…" until the answer comes', async ({ page, chain, rpcProxy }) => {
-    await chain.setBalance(DEMO_ADDRESS, ONE_ETH);
-    await openHomeWithDemoWallet(page);
-    await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
+    await openHomeWithFundedDemoKey(page, chain, DEMO_KEY);
 
-    await chain.setBalance(DEMO_ADDRESS, 2n * ONE_ETH);
+    await chain.setBalance(DEMO_ADDRESS, 2n * ETHER);
     await rpcProxy.set({ mode: 'delay', delayMs: 3000 });
     await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
     await expect(demoBox(page)).toContainText('Balance: loading…');
@@ -116,10 +107,7 @@ test.describe('connected wallet balance', () => {
   test('a read that keeps failing shows "0 ETH", without an error', async ({ page, wallet, rpcProxy }) => {
     await rpcProxy.set({ mode: 'http-500', methods: ['eth_getBalance'] });
     await page.goto('/');
-    const connect = page.locator('header.top').getByRole('button', { name: /^Connect/ });
-    await expect(connect).toHaveCount(2);
-    await connect.nth(1).click();
-    await expect(page.locator('header.top').getByRole('button', { name: /^Disconnect/ })).toBeVisible();
+    await connectTestWallet(page);
     await expect(cryptoCard(page).locator('.sub')).toHaveText(new RegExp(`^Sepolia testnet · ${wallet.address}$`, 'i'));
     await expect(cryptoCard(page).locator('.amount')).toHaveText('0 ETH', { timeout: 40_000 });
     await expect(page.locator('.error')).toHaveCount(0);
@@ -135,14 +123,11 @@ test.describe('demo send', () => {
       chain,
       rpcProxy,
     }) => {
-      await chain.setBalance(DEMO_ADDRESS, ONE_ETH);
-      await openHomeWithDemoWallet(page);
-      await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
+      await openHomeWithFundedDemoKey(page, chain, DEMO_KEY);
 
       await rpcProxy.set(fault);
-      await fillSend(page, chain.accounts[1], '0.01');
-      await sendButton(page).click();
-      const failed = sendPanel(page).locator('p.error');
+      await startSend(page, chain.accounts[1], '0.01');
+      const failed = sendErrors(page);
       await expect(failed).toHaveText(/^Transaction not sent: \S/, { timeout: 20_000 });
       const text = (await failed.textContent())!;
       expect(text).not.toMatch(/\n|URL:|Request body|Details:|Version:/);
@@ -152,7 +137,7 @@ test.describe('demo send', () => {
 
       await rpcProxy.reset();
       await sendButton(page).click();
-      await expect(hashLine(page)).toContainText('Confirmed ✓', { timeout: 15_000 });
+      await awaitConfirmation(page);
       await expect(failed).toHaveCount(0);
       expect(await nonceOf(chain, DEMO_ADDRESS)).toBe('0x1');
       await expectNoUnhandledRejection(page);
@@ -165,16 +150,13 @@ test.describe('demo send', () => {
     chain,
     rpcProxy,
   }) => {
-    await chain.setBalance(DEMO_ADDRESS, ONE_ETH);
-    await openHomeWithDemoWallet(page);
-    await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
+    await openHomeWithFundedDemoKey(page, chain, DEMO_KEY);
     await rpcProxy.set({ mode: 'delay', delayMs: 1500 });
-    await fillSend(page, chain.accounts[1], '0.01');
-    await sendButton(page).click();
+    await startSend(page, chain.accounts[1], '0.01');
     await expect(sendButton(page)).toHaveText('Sending…');
     await expect(sendButton(page)).toBeDisabled();
-    await expect(hashLine(page)).toContainText('Confirmed ✓', { timeout: 40_000 });
-    await expect(sendPanel(page).locator('p.error')).toHaveCount(0);
+    await awaitConfirmation(page, 40_000);
+    await expect(sendErrors(page)).toHaveCount(0);
     expect(await nonceOf(chain, DEMO_ADDRESS)).toBe('0x1');
     await expectNoUnhandledRejection(page);
     tally('networkFaults');
@@ -207,12 +189,9 @@ test.describe('receipt wait', () => {
       chain,
       rpcProxy,
     }) => {
-      await chain.setBalance(DEMO_ADDRESS, ONE_ETH);
-      await openHomeWithDemoWallet(page);
-      await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
+      await openHomeWithFundedDemoKey(page, chain, DEMO_KEY);
       await chain.setAutomine(false);
-      await fillSend(page, chain.accounts[1], '0.01');
-      await sendButton(page).click();
+      await startSend(page, chain.accounts[1], '0.01');
       await faultDuringReceiptWait(page, chain, rpcProxy, fault);
       await expectNoUnhandledRejection(page);
       tally('networkFaults');
@@ -226,13 +205,9 @@ test.describe('receipt wait', () => {
     rpcProxy,
   }) => {
     await page.goto('/');
-    const connect = page.locator('header.top').getByRole('button', { name: /^Connect/ });
-    await expect(connect).toHaveCount(2);
-    await connect.nth(1).click();
-    await expect(page.locator('header.top').getByRole('button', { name: /^Disconnect/ })).toBeVisible();
+    await connectTestWallet(page);
     await chain.setAutomine(false);
-    await fillSend(page, chain.accounts[1], '0.01');
-    await sendButton(page).click();
+    await startSend(page, chain.accounts[1], '0.01');
     await faultDuringReceiptWait(page, chain, rpcProxy, { mode: 'refuse' });
     expect(wallet.calls.filter((call) => call.method === 'eth_sendTransaction')).toHaveLength(1);
     await expectNoUnhandledRejection(page);

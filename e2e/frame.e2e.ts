@@ -3,6 +3,7 @@
 // the scripts run; the not-found page; and how the host maps addresses.
 import { test, expect } from './fixtures';
 import { LEDGER_KEY, storedText } from './fixtures/ledgerStorage';
+import { NO_WALLET_TEXT, header, nav, tagline } from './fixtures/screens';
 import { fetchPage } from './fixtures/staticHtml';
 
 const BANNER =
@@ -15,8 +16,6 @@ const NAV_LINKS = [
   { text: 'Exchange', href: '/exchange' },
   { text: 'Payment links', href: '/payments' },
 ];
-const NO_WALLET_TEXT =
-  'No wallet found in this browser — install any Ethereum wallet (for example MetaMask), or use the built-in demo wallet below.';
 const NOT_FOUND_TITLE = '404: This page could not be found.';
 
 const SCREENS = [
@@ -61,7 +60,7 @@ test.describe('static page of each screen, without scripts', () => {
       // Before any script runs, the connect button is in its not-connected form.
       await expect(shell.locator('header.top button')).toHaveText(['Connect wallet']);
 
-      const links = page.getByRole('navigation', { name: 'DoruzidUzo screens' }).getByRole('link');
+      const links = nav(page).getByRole('link');
       await expect(links).toHaveText(NAV_LINKS.map((link) => link.text));
       for (const [index, link] of NAV_LINKS.entries()) {
         await expect(links.nth(index)).toHaveAttribute('href', link.href);
@@ -74,14 +73,13 @@ test.describe('static page of each screen, without scripts', () => {
 
   test('the links lead to the other static pages by ordinary page loads', async ({ staticPage }) => {
     const page = await staticPage('/');
-    const nav = page.getByRole('navigation', { name: 'DoruzidUzo screens' });
-    await nav.getByRole('link', { name: 'Exchange' }).click();
+    await nav(page).getByRole('link', { name: 'Exchange' }).click();
     await expect(page).toHaveURL(/\/exchange$/);
-    await expect(page.locator('.tagline')).toHaveText(SCREENS[1].tagline);
-    await nav.getByRole('link', { name: 'Payment links' }).click();
-    await expect(page.locator('.tagline')).toHaveText(SCREENS[2].tagline);
-    await nav.getByRole('link', { name: 'Wallet home' }).click();
-    await expect(page.locator('.tagline')).toHaveText(SCREENS[0].tagline);
+    await expect(tagline(page)).toHaveText(SCREENS[1].tagline);
+    await nav(page).getByRole('link', { name: 'Payment links' }).click();
+    await expect(tagline(page)).toHaveText(SCREENS[2].tagline);
+    await nav(page).getByRole('link', { name: 'Wallet home' }).click();
+    await expect(tagline(page)).toHaveText(SCREENS[0].tagline);
   });
 });
 
@@ -150,10 +148,10 @@ test.describe('first load with scripts', () => {
       consoleErrors.expectNone();
 
       // A press that reaches the connect code proves the page has hydrated.
-      const connect = page.locator('header.top').getByRole('button', { name: 'Connect wallet' });
+      const connect = header(page).getByRole('button', { name: 'Connect wallet' });
       await expect(connect).toHaveCount(1);
       await connect.click();
-      await expect(page.locator('header.top span.error')).toHaveText(NO_WALLET_TEXT);
+      await expect(header(page).locator('span.error')).toHaveText(NO_WALLET_TEXT);
       await expect(connect).toBeEnabled();
     });
   }
@@ -172,13 +170,12 @@ test.describe('moving between screens by the navigation', () => {
       (window as unknown as { e2eMarker: string }).e2eMarker = 'same page';
     }, LEDGER_KEY);
 
-    const nav = page.getByRole('navigation', { name: 'DoruzidUzo screens' });
-    await nav.getByRole('link', { name: 'Exchange' }).click();
-    await expect(page.locator('.tagline')).toHaveText(SCREENS[1].tagline);
-    await nav.getByRole('link', { name: 'Payment links' }).click();
-    await expect(page.locator('.tagline')).toHaveText(SCREENS[2].tagline);
-    await nav.getByRole('link', { name: 'Wallet home' }).click();
-    await expect(page.locator('.tagline')).toHaveText(SCREENS[0].tagline);
+    await nav(page).getByRole('link', { name: 'Exchange' }).click();
+    await expect(tagline(page)).toHaveText(SCREENS[1].tagline);
+    await nav(page).getByRole('link', { name: 'Payment links' }).click();
+    await expect(tagline(page)).toHaveText(SCREENS[2].tagline);
+    await nav(page).getByRole('link', { name: 'Wallet home' }).click();
+    await expect(tagline(page)).toHaveText(SCREENS[0].tagline);
 
     expect(await page.evaluate(() => (window as unknown as { e2eMarker?: string }).e2eMarker)).toBe('same page');
     await expect(page.getByText('$1,250.00').first()).toBeVisible();

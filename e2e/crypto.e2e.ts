@@ -3,28 +3,26 @@
 // from the connected test wallet, both sources side by side, and the
 // endpoint going down. Every request a page makes is kept, and no URL or
 // body may carry the demo wallet's key.
-import { formatEther, getAddress } from 'viem';
+import { getAddress } from 'viem';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
+  ETHER,
   balanceLine,
   connectTestWallet,
   createDemoWallet,
   cryptoCard,
   demoBox,
-  fillSend,
+  etherText,
+  fundedDemoWallet,
   hashLine,
   sendButton,
   sendErrors,
   sendPanel,
   shownHash,
+  startSend,
 } from './fixtures/cryptoPage';
-import { WALLET_KEY } from './fixtures/ledgerStorage';
-
-const ETHER = 10n ** 18n;
-
-/** The 4-decimal ether figure the screens show. */
-const etherText = (wei: bigint) => Number(formatEther(wei)).toFixed(4);
+import { storedDemoKey } from './fixtures/ledgerStorage';
 
 /** Keeps every request of the test's context, to scan them for the key at the end. */
 function recordRequests(page: Page) {
@@ -65,8 +63,7 @@ test.describe('built-in demo wallet', () => {
     const before = await chain.getBalance(recipient);
     const value = 123_456_789_012_345_678n;
     await chain.setAutomine(false);
-    await fillSend(page, `  ${recipient}  `, '0.123456789012345678');
-    await sendButton(page).click();
+    await startSend(page, `  ${recipient}  `, '0.123456789012345678');
 
     const hash = await shownHash(page);
     await expect(hashLine(page)).toContainText('View on Sepolia Etherscan · Waiting for confirmation…');
@@ -90,14 +87,9 @@ test.describe('built-in demo wallet', () => {
 
   test('refuses the whole balance, and the wallet survives a reload', async ({ page, chain }) => {
     const requests = recordRequests(page);
-    await page.goto('/');
-    const { address, key } = await createDemoWallet(page);
-    await chain.setBalance(address, ETHER);
-    await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
-    await expect(balanceLine(page)).toContainText('Balance: 1.0000 test ETH');
+    const { address, key } = await fundedDemoWallet(page, chain);
 
-    await fillSend(page, chain.accounts[3], '1');
-    await sendButton(page).click();
+    await startSend(page, chain.accounts[3], '1');
     await expect(sendErrors(page)).toHaveText([
       'That is more than the demo wallet holds — remember a little test ETH must stay behind for the network gas fee.',
     ]);
@@ -123,7 +115,7 @@ test.describe('built-in demo wallet', () => {
     await expect(demoBox(page)).not.toContainText(address);
     await expect(cryptoCard(page).locator('.amount')).toHaveText('—');
     await expect(sendPanel(page)).toContainText('Nothing to send from yet.');
-    expect(await page.evaluate((name) => localStorage.getItem(name), WALLET_KEY)).toBeNull();
+    expect(await storedDemoKey(page)).toBeNull();
     expect(dialogs).toBe(0);
   });
 
@@ -145,8 +137,7 @@ test.describe('built-in demo wallet', () => {
     await expect(cryptoCard(page).locator('.amount')).toHaveText('—');
     await expect(sendPanel(page)).toContainText('built-in demo wallet (balance …)');
 
-    await fillSend(page, chain.accounts[2], '0.01');
-    await sendButton(page).click();
+    await startSend(page, chain.accounts[2], '0.01');
     await expect(sendErrors(page)).toHaveCount(1);
     await expect(sendErrors(page)).toHaveText(/^Transaction not sent: \S/);
     await expect(sendButton(page)).toHaveText('Send test ETH');
@@ -171,8 +162,7 @@ test.describe('connected test wallet', () => {
     const recipient = chain.accounts[8];
     const before = await chain.getBalance(recipient);
     const held = wallet.hold('eth_sendTransaction');
-    await fillSend(page, recipient, '0.5');
-    await sendButton(page).click();
+    await startSend(page, recipient, '0.5');
     await held.arrived;
     await expect(sendButton(page)).toHaveText('Confirm in your wallet…');
     await expect(sendButton(page)).toBeDisabled();
@@ -197,11 +187,7 @@ test.describe('connected test wallet', () => {
 test.describe('both sources', () => {
   test('the select picks the source, and each path keeps its own course', async ({ page, wallet, chain }) => {
     const requests = recordRequests(page);
-    await page.goto('/');
-    const { address, key } = await createDemoWallet(page);
-    await chain.setBalance(address, ETHER);
-    await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
-    await expect(balanceLine(page)).toContainText('Balance: 1.0000 test ETH');
+    const { address, key } = await fundedDemoWallet(page, chain);
     await connectTestWallet(page);
 
     // The demo wallet came first, so it stays selected.
@@ -215,8 +201,7 @@ test.describe('both sources', () => {
     await expect(cryptoCard(page).locator('.sub')).toHaveText(`Sepolia testnet · ${connected}`);
 
     await chain.setAutomine(false);
-    await fillSend(page, chain.accounts[6], '0.1');
-    await sendButton(page).click();
+    await startSend(page, chain.accounts[6], '0.1');
     const demoHash = await shownHash(page);
     await expect(hashLine(page)).toContainText('Waiting for confirmation…');
 

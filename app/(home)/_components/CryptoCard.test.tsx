@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CryptoCard } from '@/app/_home/CryptoCard';
+import { CryptoCard } from './CryptoCard';
 import {
   CONNECTED_ADDRESS,
   connectTestWallet,
@@ -11,7 +11,7 @@ import {
   RpcFailure,
   DEMO_ADDRESS,
   fakeDemoWallet,
-} from '@/wallet/walletTestKit';
+} from '@/tests/fixtures/walletTestKit';
 
 
 const demo = fakeDemoWallet;

@@ -3,25 +3,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openMounted } from './fixtures/ledgerStorage';
+import { breakdownRows, card, errorLine, exchangeOnce, notice } from './fixtures/screens';
 
 const openExchange = (page: Page) => openMounted(page, '/exchange');
-
-/** The label and figure of each breakdown row. */
-function breakdown(page: Page) {
-  return page
-    .getByLabel('Exchange breakdown')
-    .locator('.row')
-    .evaluateAll((rows) => rows.map((row) => Array.from(row.children, (cell) => cell.textContent)));
-}
-
-async function exchangeOnce(page: Page, amount: string) {
-  await page.locator('#vx-ex-amount').fill(amount);
-  await page.getByRole('button', { name: /^(Buy|Sell) ETH \(demo\)$/ }).click();
-}
-
+const breakdown = (page: Page) => breakdownRows(page, 'Exchange breakdown');
 const amountField = (page: Page) => page.locator('#vx-ex-amount');
-const notice = (page: Page) => page.getByRole('status');
-const errorLine = (page: Page) => page.locator('p.error');
 const available = (page: Page) => page.getByText(/^Available:/);
 
 test('buying with 100 CAD shows the breakdown, books it and shows on wallet home', async ({ page }) => {
@@ -41,10 +27,9 @@ test('buying with 100 CAD shows the breakdown, books it and shows on wallet home
   await expect(available(page)).toHaveText('Available: $1,150.00 (test) · Rate: 1 ETH = $4,200.00 (mock)');
 
   await page.getByRole('link', { name: 'Wallet home' }).click();
-  const card = (label: string) => page.locator('.card').filter({ hasText: label }).locator('.amount');
-  await expect(card('CAD · test balance')).toHaveText('$1,150.00');
-  await expect(card('ETH (demo) · from Exchange')).toHaveText('0.023607 ETH');
-  await expect(card('DoruzidUzo revenue (test)')).toHaveText('$0.85 · $0.00');
+  await expect(card(page, 'CAD · test balance')).toHaveText('$1,150.00');
+  await expect(card(page, 'ETH (demo) · from Exchange')).toHaveText('0.023607 ETH');
+  await expect(card(page, 'DoruzidUzo revenue (test)')).toHaveText('$0.85 · $0.00');
 });
 
 test('the whole balance can be spent, one cent more is refused', async ({ page }) => {

@@ -5,7 +5,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { privateKeyToAccount } from 'viem/accounts';
 import { test, expect } from './fixtures';
-import { WALLET_KEY, openMounted, storedLedger } from './fixtures/ledgerStorage';
+import {
+  ETHER,
+  awaitConfirmation,
+  connectTestWallet,
+  fillSend,
+  openHomeWithFundedDemoKey,
+  sendErrors,
+  sendPanel,
+} from './fixtures/cryptoPage';
+import { openMounted, storedLedger } from './fixtures/ledgerStorage';
+import { createLink, dialog, notice, rows } from './fixtures/screens';
 import { tally } from './robustness-tally';
 
 const DEMO_KEY = `0x${'5d'.repeat(32)}` as const;
@@ -44,7 +54,7 @@ for (const how of PRESSES) {
       await page.locator('#vx-amount').fill('25');
       await page.getByRole('button', { name: 'Send request (test)' }).click();
       await pressTwice(page.getByRole('button', { name: 'Mark paid (simulate)' }), how);
-      await expect(page.locator('.activity-row .badge')).toHaveText(['completed']);
+      await expect(rows(page).locator('.badge')).toHaveText(['completed']);
       const state = await ledger(page);
       expect(state.balances.CAD).toBe(1275);
       expect(state.activity.map((entry) => entry.status)).toEqual(['completed']);
@@ -53,10 +63,9 @@ for (const how of PRESSES) {
 
     test('"Pay (simulate)" pays the link once', async ({ page }) => {
       await openMounted(page, '/payments');
-      await page.locator('#vx-pl-amount').fill('10');
-      await page.getByRole('button', { name: 'Create link (demo)' }).click();
+      await createLink(page, '10');
       await pressTwice(page.getByRole('button', { name: 'Pay (simulate)' }), how);
-      await expect(page.locator('.activity-row .badge')).toHaveText(['paid']);
+      await expect(rows(page).locator('.badge')).toHaveText(['paid']);
       const state = await ledger(page);
       expect(state.balances.CAD).toBe(1259.41);
       expect(state.revenue.CAD).toBe(0.59);
@@ -69,8 +78,8 @@ for (const how of PRESSES) {
       await page.getByRole('button', { name: 'Send', exact: true }).click();
       await page.locator('#vx-amount').fill('100');
       await pressTwice(page.getByRole('button', { name: 'Send (test)' }), how);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(page.getByRole('status')).toHaveText(/^Sent \$100\.00 \(test\) to Someone\./);
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(notice(page)).toHaveText(/^Sent \$100\.00 \(test\) to Someone\./);
       const state = await ledger(page);
       expect(kinds(state)).toEqual(['send']);
       expect(state.balances.CAD).toBe(1149.5);
@@ -99,36 +108,24 @@ for (const how of PRESSES) {
     });
 
     test('"Send test ETH" from the demo wallet sends one transaction', async ({ page, chain }) => {
-      await chain.setBalance(DEMO_ADDRESS, 10n ** 18n);
-      await page.goto('/download.html');
-      await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [WALLET_KEY, DEMO_KEY]);
-      await page.goto('/');
-      const box = page.getByRole('group', { name: 'Built-in demo wallet' });
-      await expect(box).toContainText('Balance: 1.0000 test ETH');
-      await page.locator('#vx-cs-to').fill(chain.accounts[1]);
-      await page.locator('#vx-cs-amount').fill('0.01');
-      const panel = page.getByRole('region', { name: 'Send Sepolia test ETH' });
-      await pressTwice(panel.getByRole('button', { name: 'Send test ETH' }), how);
-      await expect(panel.getByText(/^Transaction hash:/)).toContainText('Confirmed ✓', { timeout: 15_000 });
+      await openHomeWithFundedDemoKey(page, chain, DEMO_KEY);
+      await fillSend(page, chain.accounts[1], '0.01');
+      await pressTwice(sendPanel(page).getByRole('button', { name: 'Send test ETH' }), how);
+      await awaitConfirmation(page);
       // Give a second transaction, had one started, the time to land.
       await page.waitForTimeout(1500);
-      await expect(panel.locator('p.error')).toHaveCount(0);
+      await expect(sendErrors(page)).toHaveCount(0);
       expect(await chain.rpc('eth_getTransactionCount', [DEMO_ADDRESS, 'pending'])).toBe('0x1');
-      expect(await chain.getBalance(chain.accounts[1])).toBe(10_000n * 10n ** 18n + 10n ** 16n);
+      expect(await chain.getBalance(chain.accounts[1])).toBe(10_000n * ETHER + 10n ** 16n);
       tally('repeatedPresses');
     });
 
     test('"Send test ETH" from a connected wallet asks the wallet once', async ({ page, chain, wallet }) => {
       await page.goto('/');
-      const connect = page.locator('header.top').getByRole('button', { name: /^Connect/ });
-      await expect(connect).toHaveCount(2);
-      await connect.nth(1).click();
-      await expect(page.locator('header.top').getByRole('button', { name: /^Disconnect/ })).toBeVisible();
-      await page.locator('#vx-cs-to').fill(chain.accounts[1]);
-      await page.locator('#vx-cs-amount').fill('0.01');
-      const panel = page.getByRole('region', { name: 'Send Sepolia test ETH' });
-      await pressTwice(panel.getByRole('button', { name: 'Send test ETH' }), how);
-      await expect(panel.getByText(/^Transaction hash:/)).toContainText('Confirmed ✓', { timeout: 15_000 });
+      await connectTestWallet(page);
+      await fillSend(page, chain.accounts[1], '0.01');
+      await pressTwice(sendPanel(page).getByRole('button', { name: 'Send test ETH' }), how);
+      await awaitConfirmation(page);
       await page.waitForTimeout(1500);
       expect(wallet.calls.filter((call) => call.method === 'eth_sendTransaction')).toHaveLength(1);
       tally('repeatedPresses');

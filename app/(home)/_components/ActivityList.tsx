@@ -2,6 +2,7 @@
 
 import { memo } from 'react';
 import { useLedger } from '@/ledger/LedgerProvider';
+import { rowKeys } from '@/lib/rowKeys';
 import { useProgressiveCount } from '@/lib/useProgressiveCount';
 import { ActivityRow } from './ActivityRow';
 
@@ -19,19 +20,6 @@ const CHUNK_SIZE = 100;
 const FIRST_ROWS = 30;
 const ROWS_PER_TASK = 2 * CHUNK_SIZE;
 
-/**
- * A React key for every row that stays unique even when stored entries lack an
- * id or repeat one: the id where it is the first of its kind, else the position.
- */
-function rowKey(entry: unknown, index: number, seen: Set<string>): string {
-  const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
-  if (typeof id === 'string' && !seen.has(id)) {
-    seen.add(id);
-    return `id:${id}`;
-  }
-  return `at:${index}`;
-}
-
 interface ChunkProps {
   entries: readonly unknown[];
   onMarkPaid: (id: string) => void;
@@ -46,11 +34,11 @@ function sameChunk(prev: ChunkProps, next: ChunkProps): boolean {
 }
 
 const ActivityChunk = memo(function ActivityChunk({ entries, onMarkPaid }: ChunkProps) {
-  const seen = new Set<string>();
+  const keys = rowKeys(entries);
   return (
     <div className="activity-chunk">
       {entries.map((entry, index) => (
-        <ActivityRow key={rowKey(entry, index, seen)} entry={entry} onMarkPaid={onMarkPaid} />
+        <ActivityRow key={keys[index]} entry={entry} onMarkPaid={onMarkPaid} />
       ))}
     </div>
   );

@@ -4,7 +4,9 @@
 // write everything once storage works again, and lose nothing it could keep.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { LEDGER_KEY, WALLET_KEY, ledgerWritten } from './fixtures/ledgerStorage';
+import { demoBox, demoError } from './fixtures/cryptoPage';
+import { LEDGER_KEY, WALLET_KEY, ledgerWritten, seedStorage } from './fixtures/ledgerStorage';
+import { cardFigures, createLink, goTo, moveMoney, notice, rows } from './fixtures/screens';
 import { tally } from './robustness-tally';
 
 const INITIAL_TEXT =
@@ -64,41 +66,15 @@ function stored(page: Page, key: string) {
   }, key);
 }
 
-/** Puts `text` under the ledger key before the app's first load, from a page of the site that runs no app code. */
-async function seed(page: Page, entries: Record<string, string>) {
-  await page.goto('/download.html');
-  await page.evaluate((all) => {
-    for (const [key, value] of Object.entries(all)) window.localStorage.setItem(key, value);
-  }, entries);
-}
-
 /** Opens wallet home and waits until it has mounted (the demo wallet has been looked for). */
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(demoBox(page).getByText(/^No demo wallet yet\.|^Address:/)).toBeVisible();
 }
 
-const demoBox = (page: Page) => page.getByRole('group', { name: 'Built-in demo wallet' });
 const notKept = (page: Page) => page.locator('p.not-kept');
 const NOT_KEPT = 'This browser is not keeping the test ledger: changes last only until this page is closed.';
 const KEY_NOT_KEPT = 'No demo wallet was created: this browser would not keep its key.';
-const cards = (page: Page) => page.getByRole('region', { name: 'Balances' }).locator('.card .amount');
-const notice = (page: Page) => page.getByRole('status');
-
-async function goTo(page: Page, name: 'Wallet home' | 'Exchange' | 'Payment links') {
-  await page.getByRole('navigation', { name: 'DoruzidUzo screens' }).getByRole('link', { name }).click();
-  const path = { 'Wallet home': '/', Exchange: '/exchange', 'Payment links': '/payments' }[name];
-  await expect(page).toHaveURL((url) => url.pathname === path);
-}
-
-async function sendFiat(page: Page, amount: string, who: string) {
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Send test money' });
-  await dialog.locator('#vx-amount').fill(amount);
-  await dialog.locator('#vx-who').fill(who);
-  await dialog.getByRole('button', { name: 'Send (test)' }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** No error line or alert is showing anywhere on the page. */
 async function expectNoErrorShown(page: Page) {
@@ -111,9 +87,9 @@ async function expectNoErrorShown(page: Page) {
  * Ends with CAD $1,058.91 from the initial record.
  */
 async function useEveryScreen(page: Page) {
-  await sendFiat(page, '100', 'Ana');
+  await moveMoney(page, 'Send', '100', 'Ana');
   await expect(notice(page)).toHaveText(/^Sent \$100\.00 \(test\) to Ana\./);
-  await expect(cards(page).first()).toHaveText('$1,149.50');
+  await expect(cardFigures(page).first()).toHaveText('$1,149.50');
 
   await goTo(page, 'Exchange');
   await page.locator('#vx-ex-amount').fill('100');
@@ -121,15 +97,14 @@ async function useEveryScreen(page: Page) {
   await expect(notice(page)).toHaveText(/^Bought 0\.023607 ETH \(demo\) for \$100\.00/);
 
   await goTo(page, 'Payment links');
-  await page.locator('#vx-pl-amount').fill('10');
-  await page.getByRole('button', { name: 'Create link (demo)' }).click();
+  await createLink(page, '10');
   await page.getByRole('button', { name: 'Pay (simulate)' }).click();
   await expect(notice(page)).toHaveText(/^Link paid \(simulated\): you received \$9\.41/);
   await expectNoErrorShown(page);
 
   await goTo(page, 'Wallet home');
-  await expect(cards(page).first()).toHaveText('$1,058.91');
-  await expect(page.locator('.activity-row')).toHaveCount(4);
+  await expect(cardFigures(page).first()).toHaveText('$1,058.91');
+  await expect(rows(page)).toHaveCount(4);
   await expectNoErrorShown(page);
 }
 
@@ -146,10 +121,10 @@ test.describe('bad stored records', () => {
 
   test('an unusable record gives the initial figures and is replaced by the initial record', async ({ page }) => {
     for (const [, text] of UNUSABLE) {
-      await seed(page, { [LEDGER_KEY]: text });
+      await seedStorage(page, { [LEDGER_KEY]: text });
       await openHome(page);
-      await expect(cards(page).nth(0)).toHaveText('$1,250.00');
-      await expect(cards(page).nth(1)).toHaveText('$860.00');
+      await expect(cardFigures(page).nth(0)).toHaveText('$1,250.00');
+      await expect(cardFigures(page).nth(1)).toHaveText('$860.00');
       expect(await stored(page, LEDGER_KEY)).toBe(INITIAL_TEXT);
       await expectNoErrorShown(page);
     }
@@ -177,17 +152,17 @@ test.describe('bad stored records', () => {
         { id: 'r2', kind: 'request', currency: 'CAD', amount: 20, counterparty: 'Bo', status: 'pending', createdAt: AT },
       ],
     };
-    await seed(page, { [LEDGER_KEY]: JSON.stringify(odd) });
+    await seedStorage(page, { [LEDGER_KEY]: JSON.stringify(odd) });
     await openHome(page);
-    await expect(cards(page).first()).toHaveText('$500.00');
-    await expect(page.locator('.activity-row')).toHaveCount(odd.activity.length);
+    await expect(cardFigures(page).first()).toHaveText('$500.00');
+    await expect(rows(page)).toHaveCount(odd.activity.length);
     for (const button of await page.getByRole('button', { name: 'Mark paid (simulate)' }).all()) await button.click();
-    await expect(cards(page).first()).toHaveText('$520.00');
+    await expect(cardFigures(page).first()).toHaveText('$520.00');
 
     await goTo(page, 'Exchange');
     await expect(page.getByText(/^Available: \$500\.00|^Available: \$520\.00/)).toBeVisible();
     await goTo(page, 'Payment links');
-    await expect(page.locator('.activity-row')).toHaveCount(odd.paymentLinks.length);
+    await expect(rows(page)).toHaveCount(odd.paymentLinks.length);
     for (const button of await page.getByRole('button', { name: 'Pay (simulate)' }).all()) await button.click();
 
     await ledgerWritten(page);
@@ -223,13 +198,13 @@ test.describe('storage that cannot be used at all', () => {
     }) => {
       await context.addInitScript(script);
       await openHome(page);
-      await expect(cards(page).first()).toHaveText('$1,250.00');
+      await expect(cardFigures(page).first()).toHaveText('$1,250.00');
       await expect(notKept(page)).toHaveText(NOT_KEPT);
       await useEveryScreen(page);
 
       // An address whose key is not kept must never be offered for funding.
       await demoBox(page).getByRole('button', { name: 'Create demo wallet' }).click();
-      await expect(demoBox(page).locator('p.error')).toHaveText(KEY_NOT_KEPT);
+      await expect(demoError(page)).toHaveText(KEY_NOT_KEPT);
       await expect(demoBox(page).locator('code')).toHaveCount(0);
 
       // The ledger, held above the screens, kept the visit's figures, and every screen says they are not kept.
@@ -237,7 +212,7 @@ test.describe('storage that cannot be used at all', () => {
         await goTo(page, name);
         await expect(notKept(page)).toHaveText(NOT_KEPT);
       }
-      await expect(cards(page).first()).toHaveText('$1,058.91');
+      await expect(cardFigures(page).first()).toHaveText('$1,058.91');
       tally('storageFaults');
     });
   }
@@ -249,21 +224,21 @@ test.describe('storage that fails for a while', () => {
     context,
   }) => {
     const before = { balances: { CAD: 500 }, activity: [{ id: 'old', kind: 'send', currency: 'CAD', amount: 1, counterparty: 'Old', status: 'completed', createdAt: AT }] };
-    await seed(page, { [LEDGER_KEY]: JSON.stringify(before) });
+    await seedStorage(page, { [LEDGER_KEY]: JSON.stringify(before) });
     await installStorageSwitch(context, { get: false, set: true });
     await openHome(page);
-    await expect(cards(page).first()).toHaveText('$500.00');
+    await expect(cardFigures(page).first()).toHaveText('$500.00');
 
-    await sendFiat(page, '100', 'Ana');
-    await expect(cards(page).first()).toHaveText('$399.50');
+    await moveMoney(page, 'Send', '100', 'Ana');
+    await expect(cardFigures(page).first()).toHaveText('$399.50');
     await expectNoErrorShown(page);
     await expect(notKept(page)).toHaveText(NOT_KEPT);
     await ledgerWritten(page);
     expect(JSON.parse((await stored(page, LEDGER_KEY))!)).toEqual(before);
 
     await setFault(page, { get: false, set: false });
-    await sendFiat(page, '10', 'Bo');
-    await expect(cards(page).first()).toHaveText('$389.45');
+    await moveMoney(page, 'Send', '10', 'Bo');
+    await expect(cardFigures(page).first()).toHaveText('$389.45');
     await expect(notKept(page)).toHaveCount(0);
     await expect
       .poll(async () => {
@@ -273,8 +248,8 @@ test.describe('storage that fails for a while', () => {
       .toEqual({ balances: { CAD: 389.45, USD: 860 }, to: ['Bo', 'Ana', 'Old'] });
 
     await page.reload();
-    await expect(cards(page).first()).toHaveText('$389.45');
-    await expect(page.locator('.activity-row')).toHaveCount(3);
+    await expect(cardFigures(page).first()).toHaveText('$389.45');
+    await expect(rows(page)).toHaveCount(3);
     tally('storageFaults');
   });
 
@@ -287,10 +262,10 @@ test.describe('storage that fails for a while', () => {
       context,
     }) => {
       const before = JSON.stringify({ balances: { CAD: 500 }, activity: [] });
-      await seed(page, { [LEDGER_KEY]: before });
+      await seedStorage(page, { [LEDGER_KEY]: before });
       await installStorageSwitch(context, { get: fault.get, set: fault.set });
       await openHome(page);
-      await expect(cards(page).first()).toHaveText('$1,250.00');
+      await expect(cardFigures(page).first()).toHaveText('$1,250.00');
       await expect(notKept(page)).toHaveText(NOT_KEPT);
       await useEveryScreen(page);
       await ledgerWritten(page);
@@ -298,12 +273,12 @@ test.describe('storage that fails for a while', () => {
 
       // Once storage can be read again, the next change is booked on the record it holds.
       await setFault(page, { get: false, set: false });
-      await sendFiat(page, '1', 'Cy');
-      await expect(cards(page).first()).toHaveText('$498.99');
+      await moveMoney(page, 'Send', '1', 'Cy');
+      await expect(cardFigures(page).first()).toHaveText('$498.99');
       await expect(notKept(page)).toHaveCount(0);
       await page.reload();
-      await expect(cards(page).first()).toHaveText('$498.99');
-      await expect(page.locator('.activity-row')).toHaveCount(1);
+      await expect(cardFigures(page).first()).toHaveText('$498.99');
+      await expect(rows(page)).toHaveCount(1);
       tally('storageFaults');
     });
   }
@@ -313,12 +288,12 @@ test.describe('storage that fails for a while', () => {
     context,
   }) => {
     const key = `0x${'4c'.repeat(32)}`;
-    await seed(page, { [WALLET_KEY]: key });
+    await seedStorage(page, { [WALLET_KEY]: key });
     await installStorageSwitch(context, { get: true, set: false });
     await openHome(page);
     await demoBox(page).getByRole('button', { name: 'Create demo wallet' }).click();
     // Storage could not be looked in: no key is written over the one it may hold.
-    await expect(demoBox(page).locator('p.error')).toHaveText(KEY_NOT_KEPT);
+    await expect(demoError(page)).toHaveText(KEY_NOT_KEPT);
     await expect(demoBox(page).locator('code')).toHaveCount(0);
     expect(await stored(page, WALLET_KEY)).toBe(key);
 
@@ -383,10 +358,10 @@ test.describe('storage that fails for a while', () => {
     await page.evaluate(() => {
       for (const key of Object.keys(window.localStorage)) if (key.startsWith('filler-')) window.localStorage.removeItem(key);
     });
-    await sendFiat(page, '1', 'Cy');
+    await moveMoney(page, 'Send', '1', 'Cy');
     await page.reload();
-    await expect(cards(page).first()).toHaveText('$1,057.90');
-    await expect(page.locator('.activity-row')).toHaveCount(5);
+    await expect(cardFigures(page).first()).toHaveText('$1,057.90');
+    await expect(rows(page)).toHaveCount(5);
     tally('storageFaults');
   });
 });

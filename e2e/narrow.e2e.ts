@@ -7,7 +7,9 @@
 // could never book.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { awaitConfirmation, connectTestWallet, demoBox, sendPanel, startSend } from './fixtures/cryptoPage';
 import { LEDGER_KEY, openMounted } from './fixtures/ledgerStorage';
+import { dialog, errorLine, notice, rows } from './fixtures/screens';
 
 // Names without a single break opportunity of their own.
 const NAME_45 = '@wolfeschlegelsteinhausenbergerdorff'.padEnd(45, '_x');
@@ -48,11 +50,6 @@ function storedRecord(): string {
   return JSON.stringify(record).replaceAll('"INFINITE"', '1e999');
 }
 
-const sendPanel = (page: Page) => page.getByRole('region', { name: 'Send Sepolia test ETH' });
-const demoBox = (page: Page) => page.getByRole('group', { name: 'Built-in demo wallet' });
-const dialog = (page: Page) => page.getByRole('dialog');
-const errorLine = (page: Page) => page.locator('p.error');
-
 /**
  * Nothing scrolls sideways, every element shown lies within the window's
  * width, and every element of an activity or link row within its row (the
@@ -86,7 +83,7 @@ async function expectFits(page: Page, state: string) {
 
 /** Presses "Mark paid (simulate)" on the row of `name` and waits for the row to say so. */
 async function markPaid(page: Page, name: string) {
-  const row = page.locator('.activity-row', { hasText: name });
+  const row = rows(page).filter({ hasText: name });
   const button = row.getByRole('button', { name: 'Mark paid (simulate)' });
   // Pressed where a person would press it: the click lands only where the button is shown.
   await button.click();
@@ -112,23 +109,19 @@ for (const width of [320, 360]) {
       chain,
     }) => {
       await openMounted(page, '/');
-      await expect(page.locator('.activity-row')).toHaveCount(4);
+      await expect(rows(page)).toHaveCount(4);
       await expectFits(page, 'the stored record');
 
       await demoBox(page).getByRole('button', { name: 'Create demo wallet' }).click();
       await expect(sendPanel(page)).toContainText(/Sending from 0x[0-9a-fA-F]{40} · built-in demo wallet/);
       await expectFits(page, 'a demo wallet');
 
-      const connect = page.locator('header.top').getByRole('button', { name: /^Connect/ });
-      await expect(connect).toHaveCount(2);
-      await connect.nth(1).click();
+      await connectTestWallet(page);
       const source = sendPanel(page).getByLabel('Send from');
       await source.selectOption('connected');
       await expect(sendPanel(page)).toContainText(`Sending from ${wallet.address}`, { ignoreCase: true });
-      await sendPanel(page).getByLabel('Recipient address').fill(chain.accounts[6]);
-      await sendPanel(page).getByLabel('Amount (test ETH)').fill('0.01');
-      await sendPanel(page).getByRole('button', { name: 'Send test ETH' }).click();
-      await expect(sendPanel(page).locator('p.hint', { hasText: 'Transaction hash:' })).toContainText('Confirmed ✓');
+      await startSend(page, chain.accounts[6], '0.01');
+      await awaitConfirmation(page);
       await expectFits(page, 'a connected wallet and a sent transaction');
 
       await markPaid(page, NAME_45);
@@ -151,7 +144,7 @@ for (const width of [320, 360]) {
       await dialog(page).getByLabel('Request from').fill(NAME_120);
       await dialog(page).getByLabel('Amount').fill('1.7e306');
       await dialog(page).getByRole('button', { name: 'Send request (test)' }).click();
-      await expect(page.getByRole('status')).toContainText(`sent to ${NAME_120}`);
+      await expect(notice(page)).toContainText(`sent to ${NAME_120}`);
       await expectFits(page, 'the notice of a long request');
       await markPaid(page, `Requested from ${NAME_120} — $1,700,`);
     });
@@ -164,7 +157,7 @@ for (const width of [320, 360]) {
       await expect(page.getByLabel('Exchange breakdown')).toContainText('1e+200 ETH (demo) = $420,000,');
       await expectFits(page, 'the sale breakdown');
       await page.getByRole('button', { name: 'Sell ETH (demo)' }).click();
-      await expect(page.getByRole('status')).toContainText('Sold 1e+200 ETH (demo) for $416,430,');
+      await expect(notice(page)).toContainText('Sold 1e+200 ETH (demo) for $416,430,');
       await expectFits(page, 'the sale notice');
 
       await page.getByRole('button', { name: 'Buy ETH with fiat' }).click();
@@ -178,21 +171,21 @@ for (const width of [320, 360]) {
       page,
     }) => {
       await openMounted(page, '/payments');
-      await expect(page.locator('.activity-row')).toHaveCount(6);
+      await expect(rows(page)).toHaveCount(6);
       await expectFits(page, 'the stored links');
 
       await page.getByLabel('Amount requested').fill('1.7e306');
       await expect(page.getByLabel('Seller fee preview')).toContainText('Seller receives$1,650,');
       await expectFits(page, 'a huge preview');
       await page.getByRole('button', { name: 'Create link (demo)' }).click();
-      await expect(page.getByRole('status')).toContainText('Payment link created for $1,700,');
+      await expect(notice(page)).toContainText('Payment link created for $1,700,');
       await expectFits(page, 'the new link and its notice');
 
-      const row = (id: string) => page.locator('.activity-row', { hasText: `/pay/${id}` });
+      const row = (id: string) => rows(page).filter({ hasText: `/pay/${id}` });
       await row('toolarge01').getByRole('button', { name: 'Pay (simulate)' }).click();
       await expect(errorLine(page)).toHaveText('That link cannot be paid — the amount is too large for the test ledger.');
       await row('plainlink1').getByRole('button', { name: 'Pay (simulate)' }).click();
-      await expect(page.getByRole('status')).toContainText('Link paid (simulated): you received $11.69 (test)');
+      await expect(notice(page)).toContainText('Link paid (simulated): you received $11.69 (test)');
       await expectFits(page, 'an error and a notice');
     });
 

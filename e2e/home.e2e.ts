@@ -4,46 +4,23 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { LEDGER_KEY, ledgerRecordWritten, ledgerWritten, openMounted, storedText } from './fixtures/ledgerStorage';
+import { breakdownRows, card, dialog, emptyList, moveMoney, notice, rows } from './fixtures/screens';
 
 const openHome = (page: Page) => openMounted(page, '/');
-
-const card = (page: Page, label: string) => page.locator('.card').filter({ hasText: label }).locator('.amount');
-const notice = (page: Page) => page.getByRole('status');
-const dialog = (page: Page) => page.getByRole('dialog');
-const rows = (page: Page) => page.locator('.activity-row');
-
-/** The label and figure of each breakdown row. */
-function breakdown(page: Page) {
-  return page
-    .getByRole('group', { name: 'Fee breakdown' })
-    .locator('.row')
-    .evaluateAll((found) => found.map((row) => Array.from(row.children, (cell) => cell.textContent)));
-}
-
-async function moveMoney(page: Page, action: 'Send' | 'Request', amount: string, who: string, currency = 'CAD') {
-  await page.getByRole('button', { name: action, exact: true }).click();
-  await page.locator('#vx-currency').selectOption(currency);
-  await page.locator('#vx-amount').fill(amount);
-  await page.locator('#vx-who').fill(who);
-  await dialog(page)
-    .getByRole('button', { name: action === 'Send' ? 'Send (test)' : 'Send request (test)' })
-    .click();
-  await expect(dialog(page)).toHaveCount(0);
-}
 
 test('sending 100 CAD to Ana: preview, notice, cards, activity, stored record, reload', async ({ page }) => {
   await openHome(page);
   await expect(card(page, 'CAD · test balance')).toHaveText('$1,250.00');
-  await expect(page.locator('.activity .empty')).toHaveText(
+  await expect(emptyList(page)).toHaveText(
     'No activity yet. Use Send or Request above to move some test money.',
   );
 
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(page.getByRole('dialog', { name: 'Send test money' })).toBeVisible();
+  await expect(dialog(page, 'Send test money')).toBeVisible();
   await expect(page.locator('#vx-currency')).toBeFocused();
   await page.locator('#vx-amount').fill('100');
   await page.locator('#vx-who').fill('Ana');
-  await expect.poll(() => breakdown(page)).toEqual([
+  await expect.poll(() => breakdownRows(page, 'Fee breakdown')).toEqual([
     ['Amount sent', '$100.00'],
     ['DoruzidUzo fee (0.5%)', '$0.50'],
     ['Total taken from your balance', '$100.50'],
@@ -116,7 +93,7 @@ test('the dialog closes on the backdrop and on Escape without booking anything',
   await expect(page.getByRole('button', { name: 'Request', exact: true })).toBeFocused();
 
   await expect(notice(page)).toHaveCount(0);
-  await expect(page.locator('.activity .empty')).toBeVisible();
+  await expect(emptyList(page)).toBeVisible();
   await ledgerWritten(page);
   expect(JSON.parse((await storedText(page)) ?? '{}').activity).toEqual([]);
 });
@@ -131,7 +108,7 @@ test('"Reset demo" restores the initial figures and says so', async ({ page }) =
   await expect(card(page, 'ETH (demo) · from Exchange')).toHaveText('0.000000 ETH');
   await expect(card(page, 'DoruzidUzo revenue (test)')).toHaveText('$0.00 · $0.00');
   await expect(rows(page)).toHaveCount(0);
-  await expect(page.locator('.activity .empty')).toBeVisible();
+  await expect(emptyList(page)).toBeVisible();
   await expect.poll(() => storedText(page)).toBe(
     '{"balances":{"CAD":1250,"USD":860},"demoEth":0,"revenue":{"CAD":0,"USD":0},"paymentLinks":[],"activity":[]}',
   );

@@ -1,6 +1,7 @@
 import { localDateTime } from '@/app/_components/localDateTime';
-import { readAmount } from '@/ledger/numberText';
+import { ANONYMOUS_COUNTERPARTY } from '@/ledger/operations';
 import { formatMoney } from '@/ledger/rules';
+import { readAmount } from '@/lib/numberText';
 
 /** What one activity row shows, already reduced to plain texts. */
 export interface ActivityRowView {
@@ -26,7 +27,7 @@ function amountText(currency: unknown, amount: unknown): string {
 }
 
 function whatText(kind: unknown, counterparty: unknown): string {
-  const who = textOf(counterparty) ?? 'Someone';
+  const who = textOf(counterparty) ?? ANONYMOUS_COUNTERPARTY;
   switch (kind) {
     case 'send':
       return `Sent to ${who}`;

@@ -7,16 +7,12 @@ import { join } from 'node:path';
 import { getAddress } from 'viem';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-const NO_WALLET_TEXT =
-  'No wallet found in this browser — install any Ethereum wallet (for example MetaMask), or use the built-in demo wallet below.';
+import { connectTestWallet } from './fixtures/cryptoPage';
+import { NO_WALLET_TEXT, connectButtons, header, nav, tagline } from './fixtures/screens';
 
 // Strings found only in WalletConnect's own packages (relay address, protocol
 // storage prefix, its sign client's name), not in the app's code.
 const WALLETCONNECT_CODE = /relay\.walletconnect\.(?:org|com)|wc@2:|@walletconnect\/sign-client/;
-
-const header = (page: Page) => page.locator('header.top');
-const connectButtons = (page: Page) => header(page).getByRole('button', { name: /^Connect/ });
 
 /** The label and title the connected form shows for `address`. */
 function connectedForm(address: string) {
@@ -24,10 +20,9 @@ function connectedForm(address: string) {
   return { label: `Disconnect ${checksummed.slice(0, 6)}…${checksummed.slice(-4)}`, title: checksummed };
 }
 
-/** Waits for the announced wallet's button, presses it and waits for the connected form. */
+/** Connects the announced wallet and waits for the connected form of `address`. */
 async function connectAnnouncedWallet(page: Page, address: string) {
-  await expect(connectButtons(page)).toHaveText(['Connect wallet', 'Connect wallet']);
-  await connectButtons(page).nth(1).click();
+  await connectTestWallet(page);
   await expect(header(page).getByRole('button', { name: connectedForm(address).label })).toBeVisible();
 }
 
@@ -80,8 +75,8 @@ test.describe('announced test wallet, default build', () => {
     await expect(connectButtons(page).nth(0)).toBeEnabled();
     await expect(connectButtons(page).nth(1)).toBeEnabled();
 
-    await page.getByRole('navigation', { name: 'DoruzidUzo screens' }).getByRole('link', { name: 'Payment links' }).click();
-    await expect(page.locator('.tagline')).toHaveText('Payment links — demo.');
+    await nav(page).getByRole('link', { name: 'Payment links' }).click();
+    await expect(tagline(page)).toHaveText('Payment links — demo.');
     await expect(connectButtons(page)).toHaveText(['Connect wallet', 'Connect wallet']);
     await expect(header(page).locator('.error')).toHaveCount(0);
   });
@@ -112,15 +107,14 @@ test.describe('announced test wallet, default build', () => {
     const prompts = wallet.connectPrompts;
     await page.evaluate(() => ((window as unknown as { e2eMarker: string }).e2eMarker = 'same page'));
     const { label } = connectedForm(wallet.address);
-    const nav = page.getByRole('navigation', { name: 'DoruzidUzo screens' });
 
-    for (const [link, tagline] of [
+    for (const [link, text] of [
       ['Exchange', 'Exchange — demo, mock rates.'],
       ['Payment links', 'Payment links — demo.'],
       ['Wallet home', 'Fiat and crypto in one wallet — prototype build.'],
     ]) {
-      await nav.getByRole('link', { name: link }).click();
-      await expect(page.locator('.tagline')).toHaveText(tagline);
+      await nav(page).getByRole('link', { name: link }).click();
+      await expect(tagline(page)).toHaveText(text);
       await expect(header(page).getByRole('button', { name: label })).toBeVisible();
     }
     expect(await page.evaluate(() => (window as unknown as { e2eMarker?: string }).e2eMarker)).toBe('same page');

@@ -1,10 +1,9 @@
 'use client';
 
 import { useLedger } from '@/ledger/LedgerProvider';
-import { formatMoney } from '@/ledger/rules';
+import { EXCHANGE_FEE_LABEL, formatMoney, LINK_FEE_LABEL, TRANSFER_FEE_LABEL } from '@/ledger/rules';
 
-const REVENUE_SUB =
-  'Fees collected in this demo: exchange 0.85% · fiat transfer 0.5% · payment links 2.9% + $0.30. Test numbers — not real income.';
+const REVENUE_SUB = `Fees collected in this demo: exchange ${EXCHANGE_FEE_LABEL} · fiat transfer ${TRANSFER_FEE_LABEL} · payment links ${LINK_FEE_LABEL}. Test numbers — not real income.`;
 
 /** The fees the demo has collected, per currency. */
 export function RevenueCard() {

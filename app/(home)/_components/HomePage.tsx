@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { ScreenFrame } from '@/app/_components/ScreenFrame';
 import { useLedger } from '@/ledger/LedgerProvider';
-import { fixedPoint } from '@/ledger/numberText';
 import { formatMoney } from '@/ledger/rules';
+import { fixedPoint } from '@/lib/numberText';
 import { CryptoSendPanel } from '@/wallet/CryptoSendPanel';
 import { useDemoWallet } from '@/wallet/useDemoWallet';
 import { WalletChoicePanel } from '@/wallet/WalletChoicePanel';

@@ -2,9 +2,9 @@
 // arrives after the page has hydrated, not during it), the first screenful
 // shows at once and the rest fills in over later tasks, in order, while the
 // screen already works.
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { LEDGER_KEY } from './fixtures/ledgerStorage';
+import { LEDGER_KEY, seedStorage } from './fixtures/ledgerStorage';
+import { moveMoney, notice, rows } from './fixtures/screens';
 
 /** A stored record with `entries` sends to "Payee <n>", newest (n = 0) first. */
 function history(entries: number) {
@@ -27,16 +27,8 @@ function history(entries: number) {
   });
 }
 
-/** Stores `text` as the ledger before the app's first load. */
-async function storeLedger(page: Page, text: string) {
-  await page.goto('/download.html');
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [LEDGER_KEY, text]);
-}
-
-const rows = (page: Page) => page.locator('.activity-row');
-
 test('each stored row is drawn once: no render of the history is thrown away', async ({ page }) => {
-  await storeLedger(page, history(1_000));
+  await seedStorage(page, { [LEDGER_KEY]: history(1_000) });
   // Every row shows its creation time once per drawing: count the times formatted.
   await page.addInitScript(() => {
     const counted = window as unknown as { __timesFormatted: number };
@@ -69,7 +61,7 @@ test('with 10,000 stored entries the screen works before the list has filled in,
   page,
 }) => {
   test.setTimeout(90_000);
-  await storeLedger(page, history(10_000));
+  await seedStorage(page, { [LEDGER_KEY]: history(10_000) });
   await page.clock.install();
   await page.goto('/');
   await expect(rows(page).first()).toContainText('Sent to Payee 0');
@@ -78,12 +70,8 @@ test('with 10,000 stored entries the screen works before the list has filled in,
   const partly = await rows(page).count();
   expect(partly).toBeLessThan(10_000);
 
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Send test money' });
-  await dialog.locator('#vx-amount').fill('5');
-  await dialog.locator('#vx-who').fill('Early');
-  await dialog.getByRole('button', { name: 'Send (test)' }).click();
-  await expect(page.getByRole('status')).toHaveText(/^Sent \$5\.00 \(test\) to Early\./);
+  await moveMoney(page, 'Send', '5', 'Early');
+  await expect(notice(page)).toHaveText(/^Sent \$5\.00 \(test\) to Early\./);
   expect(await rows(page).count()).toBeLessThan(10_001);
 
   await page.clock.resume();

@@ -7,8 +7,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { connectTestWallet, demoBox, sendErrors } from './fixtures/cryptoPage';
 import { openMounted } from './fixtures/ledgerStorage';
 import { readRunInfo } from './fixtures/runInfo';
+import { createLink, dialog, errorLine } from './fixtures/screens';
 import { tally } from './robustness-tally';
 
 interface Violation {
@@ -58,21 +60,19 @@ async function expectAccessible(page: Page) {
   tally('a11yScreens');
 }
 
-const demoBox = (page: Page) => page.getByRole('group', { name: 'Built-in demo wallet' });
-
 test('wallet home, with the send/request dialog closed and open in both modes', async ({ page }) => {
   await openMounted(page, '/');
   await expect(demoBox(page).getByRole('button', { name: 'Create demo wallet' })).toBeVisible();
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(page.getByRole('dialog', { name: 'Send test money' })).toBeVisible();
+  await expect(dialog(page, 'Send test money')).toBeVisible();
   await expectAccessible(page);
-  await page.getByRole('dialog').getByRole('button', { name: 'Send (test)' }).click();
-  await expect(page.getByRole('dialog').locator('.error')).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Send (test)' }).click();
+  await expect(dialog(page).locator('.error')).toBeVisible();
   await expectAccessible(page);
 
-  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('button', { name: 'Request', exact: true }).click();
   await page.locator('#vx-amount').fill('25');
   await page.getByRole('button', { name: 'Send request (test)' }).click();
@@ -90,12 +90,10 @@ test('wallet home with a demo wallet and a connected wallet (the crypto send fie
   await expect(page.locator('#vx-cs-to')).toBeVisible();
   await page.locator('#vx-cs-to').fill('not an address');
   await page.getByRole('button', { name: 'Send test ETH' }).click();
-  await expect(page.getByRole('region', { name: 'Send Sepolia test ETH' }).locator('p.error')).toBeVisible();
+  await expect(sendErrors(page)).toBeVisible();
   await expectAccessible(page);
 
-  const connect = page.locator('header.top').getByRole('button', { name: /^Connect/ });
-  await expect(connect).toHaveCount(2);
-  await connect.nth(1).click();
+  await connectTestWallet(page);
   await expect(page.locator('#vx-cs-source')).toBeVisible();
   expect(wallet.isGranted).toBe(true);
   await expectAccessible(page);
@@ -109,21 +107,18 @@ test('exchange, buying and selling, with its breakdown and an error', async ({ p
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Sell ETH for fiat' }).click();
   await page.getByRole('button', { name: 'Sell ETH (demo)' }).click();
-  await expect(page.locator('p.error')).toBeVisible();
+  await expect(errorLine(page)).toBeVisible();
   await expectAccessible(page);
 });
 
 test('payment links, empty and with an open and a paid link', async ({ page }) => {
   await openMounted(page, '/payments');
   await expectAccessible(page);
-  for (const amount of ['10', '12']) {
-    await page.locator('#vx-pl-amount').fill(amount);
-    await page.getByRole('button', { name: 'Create link (demo)' }).click();
-  }
+  for (const amount of ['10', '12']) await createLink(page, amount);
   await page.getByRole('button', { name: 'Pay (simulate)' }).first().click();
   await page.locator('#vx-pl-amount').fill('0.1');
   await expect(page.getByLabel('Seller fee preview')).toBeVisible();
   await page.getByRole('button', { name: 'Create link (demo)' }).click();
-  await expect(page.locator('p.error')).toBeVisible();
+  await expect(errorLine(page)).toBeVisible();
   await expectAccessible(page);
 });

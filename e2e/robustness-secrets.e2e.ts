@@ -5,9 +5,18 @@
 // with or without its "0x".
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type RpcProxy } from './fixtures';
+import {
+  awaitConfirmation,
+  createDemoWallet,
+  demoBox,
+  demoError,
+  fundDemoWallet,
+  sendButton,
+  sendErrors,
+  startSend,
+} from './fixtures/cryptoPage';
+import { WALLET_KEY, seedStorage, storedDemoKey } from './fixtures/ledgerStorage';
 import { tally } from './robustness-tally';
-
-const WALLET_KEY = 'doruziduzo-demo-wallet-v1';
 
 interface Seen {
   requests: string[];
@@ -54,19 +63,6 @@ async function expectNothingHolds(page: Page, seen: Seen, key: string) {
   expectNoKey([await pageText(page)], key, 'the page');
 }
 
-const demoBox = (page: Page) => page.getByRole('group', { name: 'Built-in demo wallet' });
-const sendPanel = (page: Page) => page.getByRole('region', { name: 'Send Sepolia test ETH' });
-
-async function sendTestEth(page: Page, to: string) {
-  await page.locator('#vx-cs-to').fill(to);
-  await page.locator('#vx-cs-amount').fill('0.01');
-  await sendPanel(page).locator('.actions button').click();
-}
-
-async function storedKey(page: Page) {
-  return (await page.evaluate((k) => window.localStorage.getItem(k), WALLET_KEY))!;
-}
-
 test('no request, console message or page text holds the demo key, from creation to removal', async ({
   page,
   context,
@@ -77,18 +73,13 @@ test('no request, console message or page text holds the demo key, from creation
   consoleErrors.allow(/^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of 500)/);
   const seen = recordTraffic(context);
   await page.goto('/');
-  await demoBox(page).getByRole('button', { name: 'Create demo wallet' }).click();
-  const address = (await demoBox(page).locator('code').textContent())!;
-  const key = await storedKey(page);
-  expect(key).toMatch(/^0x[0-9a-f]{64}$/);
+  const { address, key } = await createDemoWallet(page);
   await expectNothingHolds(page, seen, key);
   let checks = 1;
 
-  await chain.setBalance(address, 10n ** 18n);
-  await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
-  await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
-  await sendTestEth(page, chain.accounts[1]);
-  await expect(sendPanel(page).getByText(/^Transaction hash:/)).toContainText('Confirmed ✓', { timeout: 15_000 });
+  await fundDemoWallet(page, chain, address);
+  await startSend(page, chain.accounts[1], '0.01');
+  await awaitConfirmation(page);
   await expectNothingHolds(page, seen, key);
   checks += 1;
 
@@ -100,8 +91,8 @@ test('no request, console message or page text holds the demo key, from creation
   ];
   for (const fault of faults) {
     await rpcProxy.set(fault);
-    await sendPanel(page).locator('.actions button').click();
-    await expect(sendPanel(page).locator('p.error')).toHaveText(/^Transaction not sent: /, { timeout: 20_000 });
+    await sendButton(page).click();
+    await expect(sendErrors(page)).toHaveText(/^Transaction not sent: /, { timeout: 20_000 });
     await rpcProxy.reset();
     await expectNothingHolds(page, seen, key);
     checks += 1;
@@ -109,8 +100,8 @@ test('no request, console message or page text holds the demo key, from creation
 
   // A send refused by the wallet code itself (no key stored any more, as if removed in another tab).
   await page.evaluate((k) => window.localStorage.removeItem(k), WALLET_KEY);
-  await sendPanel(page).locator('.actions button').click();
-  await expect(demoBox(page).locator('p.error')).toHaveText('The demo wallet was removed from this browser in another tab.');
+  await sendButton(page).click();
+  await expect(demoError(page)).toHaveText('The demo wallet was removed from this browser in another tab.');
   await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [WALLET_KEY, key]);
 
   await page.reload();
@@ -126,28 +117,24 @@ test('a stored key the curve refuses shows no wallet and is quoted nowhere', asy
   const seen = recordTraffic(context);
   // 64 digits, but not below the order of the curve's group: no account.
   const key = `0x${'F'.repeat(64)}`;
-  await page.goto('/download.html');
-  await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [WALLET_KEY, key]);
+  await seedStorage(page, { [WALLET_KEY]: key });
   await page.goto('/');
   await expect(demoBox(page).getByRole('button', { name: 'Create demo wallet' })).toBeVisible();
   await expectNothingHolds(page, seen, key);
-  expect(await storedKey(page)).toBe(key);
+  expect(await storedDemoKey(page)).toBe(key);
   tally('secretChecks');
 });
 
 test('an upper-case stored key is used as stored and quoted nowhere', async ({ page, context, chain }) => {
   const seen = recordTraffic(context);
   const key = `0x${'AB12'.repeat(16)}`;
-  await page.goto('/download.html');
-  await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [WALLET_KEY, key]);
+  await seedStorage(page, { [WALLET_KEY]: key });
   await page.goto('/');
   const address = (await demoBox(page).locator('code').textContent())!;
   expect(address).toMatch(/^0x[0-9a-fA-F]{40}$/);
-  await chain.setBalance(address, 10n ** 18n);
-  await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
-  await expect(demoBox(page)).toContainText('Balance: 1.0000 test ETH');
-  await sendTestEth(page, chain.accounts[2]);
-  await expect(sendPanel(page).getByText(/^Transaction hash:/)).toContainText('Confirmed ✓', { timeout: 15_000 });
+  await fundDemoWallet(page, chain, address);
+  await startSend(page, chain.accounts[2], '0.01');
+  await awaitConfirmation(page);
   await expectNothingHolds(page, seen, key);
   tally('secretChecks');
 });

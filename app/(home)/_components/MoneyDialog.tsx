@@ -1,15 +1,16 @@
 'use client';
 
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { AMOUNT_TOO_LARGE, NOT_POSITIVE } from '@/app/_components/amountErrors';
+import { AMOUNT_TOO_LARGE, FEE_SHOWN_FIRST, NOT_POSITIVE } from '@/app/_components/formTexts';
 import { AmountField } from '@/app/_components/AmountField';
 import { Breakdown } from '@/app/_components/Breakdown';
 import { CurrencyField } from '@/app/_components/CurrencyField';
+import { TextField } from '@/app/_components/TextField';
 import { useLedger, useLedgerNow } from '@/ledger/LedgerProvider';
-import { useActedThisRender } from '@/lib/useActedThisRender';
-import { isPositiveAmount, readAmount } from '@/ledger/numberText';
 import { counterpartyName } from '@/ledger/operations';
-import { canBook, formatMoney, quoteSend, roundCents, type CurrencyCode } from '@/ledger/rules';
+import { canBook, formatMoney, quoteSend, roundCents, TRANSFER_FEE_LABEL, type CurrencyCode } from '@/ledger/rules';
+import { isPositiveAmount, readAmount } from '@/lib/numberText';
+import { useDoublePressGuard } from '@/lib/useDoublePressGuard';
 
 export type DialogMode = 'send' | 'request';
 
@@ -42,7 +43,7 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
 
   // Set once a confirm has booked and asked to close: a second click in the
   // same task would book again from the same figures.
-  const bookedRef = useActedThisRender();
+  const bookedRef = useDoublePressGuard();
 
   const firstFieldRef = useRef<HTMLSelectElement>(null);
   useEffect(() => {
@@ -85,7 +86,7 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
     if (isSend) {
       send(currency, amount, counterparty);
       onDone(
-        `Sent ${formatMoney(currency, amount)} (test) to ${counterparty}. DoruzidUzo fee ${formatMoney(currency, fee)} (0.5%) went to DoruzidUzo revenue (test).`,
+        `Sent ${formatMoney(currency, amount)} (test) to ${counterparty}. DoruzidUzo fee ${formatMoney(currency, fee)} (${TRANSFER_FEE_LABEL}) went to DoruzidUzo revenue (test).`,
       );
     } else {
       createRequest(currency, amount, counterparty);
@@ -123,16 +124,7 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
 
         <CurrencyField id="vx-currency" label="Currency" value={currency} onChange={setCurrency} selectRef={firstFieldRef} />
         <AmountField id="vx-amount" label="Amount" value={amountText} onChange={setAmountText} />
-        <div className="field">
-          <label htmlFor="vx-who">{isSend ? 'Send to' : 'Request from'}</label>
-          <input
-            id="vx-who"
-            type="text"
-            placeholder="Name or @handle"
-            value={who}
-            onChange={(event) => setWho(event.target.value)}
-          />
-        </div>
+        <TextField id="vx-who" label={isSend ? 'Send to' : 'Request from'} placeholder="Name or @handle" value={who} onChange={setWho} />
 
         {isSend ? (
           <>
@@ -140,12 +132,12 @@ export function MoneyDialog({ mode, onClose, onDone }: MoneyDialogProps) {
               label="Fee breakdown"
               rows={[
                 ['Amount sent', formatMoney(currency, shownAmount)],
-                ['DoruzidUzo fee (0.5%)', formatMoney(currency, fee)],
+                [`DoruzidUzo fee (${TRANSFER_FEE_LABEL})`, formatMoney(currency, fee)],
                 ['Total taken from your balance', formatMoney(currency, total)],
               ]}
             />
             <p className="hint">
-              {`Available: ${formatMoney(currency, balance)} (test). The fee is always shown before you confirm — never hidden.`}
+              {`Available: ${formatMoney(currency, balance)} (test). ${FEE_SHOWN_FIRST}`}
             </p>
           </>
         ) : null}

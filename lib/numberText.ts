@@ -1,5 +1,5 @@
-// The three number texts every screen and the ledger use. They are the
-// platform's own conversions; the names say which of them a caller means.
+// The number texts the screens, the ledger and the crypto send checks share.
+// They are the platform's own conversions; the names say which one a caller means.
 
 /** `x` rounded to `decimals` places and written with exactly that many digits (no grouping). */
 export function fixedPoint(x: number, decimals: number): string {

@@ -4,32 +4,19 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AnvilNode } from './fixtures';
 import {
-  balanceLine,
+  ETHER,
   connectTestWallet,
-  createDemoWallet,
-  demoBox,
-  fillSend,
+  fundedDemoWallet,
   hashLine,
   sendButton,
   sendErrors,
   shownHash,
+  startSend,
 } from './fixtures/cryptoPage';
-
-const ETHER = 10n ** 18n;
 // PUSH1 0, PUSH1 0, REVERT: any call to an address holding this code reverts.
 const REVERTING_CODE = '0x60006000fd';
 const REVERTED = 'View on Sepolia Etherscan · Failed on Sepolia (reverted)';
 const NOT_CONFIRMED = 'View on Sepolia Etherscan · Not confirmed yet — check Sepolia Etherscan before sending again.';
-
-/** A funded demo wallet on the home screen. */
-async function fundedDemoWallet(page: Page, chain: AnvilNode) {
-  await page.goto('/');
-  const { address } = await createDemoWallet(page);
-  await chain.setBalance(address, 2n * ETHER);
-  await demoBox(page).getByRole('button', { name: 'Refresh' }).click();
-  await expect(balanceLine(page)).toContainText('Balance: 2.0000 test ETH');
-  return address;
-}
 
 /**
  * Sends 0.25 to an account that gets reverting code after the send was priced,
@@ -37,8 +24,7 @@ async function fundedDemoWallet(page: Page, chain: AnvilNode) {
  */
 async function sendIntoRevert(page: Page, chain: AnvilNode, target: string) {
   await chain.setAutomine(false);
-  await fillSend(page, target, '0.25');
-  await sendButton(page).click();
+  await startSend(page, target, '0.25');
   const hash = await shownHash(page);
   await chain.rpc('anvil_setCode', [target, REVERTING_CODE]);
   await chain.mine();
@@ -57,13 +43,12 @@ test.describe('demo wallet', () => {
   }) => {
     // The browser reports the lost answer itself.
     consoleErrors.allow(/net::ERR_EMPTY_RESPONSE/);
-    const address = await fundedDemoWallet(page, chain);
+    const { address } = await fundedDemoWallet(page, chain, 2n * ETHER);
     const recipient = chain.accounts[5];
     const before = await chain.getBalance(recipient);
     await chain.setAutomine(false);
     await rpcProxy.set({ mode: 'drop-reply', methods: ['eth_sendRawTransaction'] });
-    await fillSend(page, recipient, '0.25');
-    await sendButton(page).click();
+    await startSend(page, recipient, '0.25');
 
     const hash = await shownHash(page);
     await expect(hashLine(page)).toContainText('View on Sepolia Etherscan · Waiting for confirmation…');
@@ -86,14 +71,13 @@ test.describe('demo wallet', () => {
     chain,
     rpcProxy,
   }) => {
-    const address = await fundedDemoWallet(page, chain);
+    const { address } = await fundedDemoWallet(page, chain, 2n * ETHER);
     await rpcProxy.set({
       mode: 'rpc-error',
       methods: ['eth_sendRawTransaction'],
       error: { code: -32003, message: 'transaction rejected' },
     });
-    await fillSend(page, chain.accounts[5], '0.25');
-    await sendButton(page).click();
+    await startSend(page, chain.accounts[5], '0.25');
     await expect(sendErrors(page)).toHaveText([/^Transaction not sent: /]);
     await expect(hashLine(page)).toHaveCount(0);
     await expect(sendButton(page)).toBeEnabled();
@@ -101,7 +85,7 @@ test.describe('demo wallet', () => {
   });
 
   test('a reverted transaction ends with the error, never "Confirmed"', async ({ page, chain }) => {
-    await fundedDemoWallet(page, chain);
+    await fundedDemoWallet(page, chain, 2n * ETHER);
     const target = chain.accounts[6];
     const before = await chain.getBalance(target);
     const hash = await sendIntoRevert(page, chain, target);
@@ -112,11 +96,10 @@ test.describe('demo wallet', () => {
   });
 
   test('a recipient written in capitals is sent to', async ({ page, chain }) => {
-    await fundedDemoWallet(page, chain);
+    await fundedDemoWallet(page, chain, 2n * ETHER);
     const recipient = chain.accounts[7];
     const before = await chain.getBalance(recipient);
-    await fillSend(page, `0x${recipient.slice(2).toUpperCase()}`, '0.1');
-    await sendButton(page).click();
+    await startSend(page, `0x${recipient.slice(2).toUpperCase()}`, '0.1');
     await expect(hashLine(page)).toContainText('Confirmed ✓');
     expect(await chain.getBalance(recipient)).toBe(before + ETHER / 10n);
   });
@@ -142,8 +125,7 @@ test.describe('connected test wallet', () => {
     await page.goto('/');
     await connectTestWallet(page);
     await chain.setAutomine(false);
-    await fillSend(page, chain.accounts[5], '0.25');
-    await sendButton(page).click();
+    await startSend(page, chain.accounts[5], '0.25');
     await shownHash(page);
     await expect(hashLine(page)).toContainText('Waiting for confirmation…');
     await expect(sendButton(page)).toHaveText('Confirming on Sepolia…');

@@ -8,6 +8,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { test, expect } from './fixtures';
+import { header } from './fixtures/screens';
 import { fakeWalletConnectRelay } from './fixtures/walletConnectRelay';
 import { fetchPage } from './fixtures/staticHtml';
 
@@ -173,7 +174,7 @@ test.describe('WalletConnect build', () => {
     await fakeWalletConnectRelay(context);
     await page.goto(`${site.wcBaseURL}/`);
     await page.waitForLoadState('networkidle');
-    await page.locator('header.top').getByRole('button', { name: 'Connect wallet — QR code' }).click();
+    await header(page).getByRole('button', { name: 'Connect wallet — QR code' }).click();
     await expect(page.locator('wui-qr-code svg').first()).toBeVisible();
   });
 

@@ -10,7 +10,7 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
  * next commits. Set it only where acting changes what is drawn (a booking,
  * an emptied field, a send under way), or nothing would clear it.
  */
-export function useActedThisRender(): RefObject<boolean> {
+export function useDoublePressGuard(): RefObject<boolean> {
   const acted = useRef(false);
   useLayoutEffect(() => {
     acted.current = false;
