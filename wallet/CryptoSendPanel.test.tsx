@@ -38,8 +38,8 @@ vi.mock('./demoWallet', async (importOriginal) => ({
 // The connected wallet's send can be made to fail in a way the real stack,
 // which always words its errors, never does.
 const layer = vi.hoisted(() => ({ sendFailure: null as Error | null }));
-vi.mock('@/wallet/late/walletActions', async (importOriginal) => {
-  const actions = await importOriginal<typeof import('@/wallet/late/walletActions')>();
+vi.mock('@/wallet/late/connected/walletActions', async (importOriginal) => {
+  const actions = await importOriginal<typeof import('@/wallet/late/connected/walletActions')>();
   return {
     ...actions,
     sendTransaction: (...args: Parameters<typeof actions.sendTransaction>) =>

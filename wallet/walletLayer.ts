@@ -9,10 +9,14 @@ import { IDLE_SEND_PATH, type SendPath } from './sendPath';
 /** The connectors the chain configuration lists, as their types name them. */
 export type ConnectorKind = 'injected' | 'walletConnect';
 
-/** The account of a wallet of the user's own, with its Sepolia balance. */
-export interface ConnectedAccount {
+/** Whether a wallet of the user's own is connected, and its address. */
+export interface Connection {
   address: Address | undefined;
   isConnected: boolean;
+}
+
+/** The account of a wallet of the user's own, with its Sepolia balance. */
+export interface ConnectedAccount extends Connection {
   /** Wei; undefined until a read has succeeded and after a failed one. */
   balance: bigint | undefined;
   balanceLoading: boolean;

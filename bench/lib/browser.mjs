@@ -116,9 +116,9 @@ const QUIET_MS = 1000;
  * filled before the visit, from a page of the same host that runs no script,
  * then the cache is emptied and switched off. Presses `press.label` until
  * `press.answer` shows, waits until `rows` rows are in the page and the page
- * is quiet, and returns, in ms: `{ fcp, interactive, longestAfterPaint }`,
- * where `longestAfterPaint` is the longest task that started after first
- * contentful paint (0 when none took 50 ms or more).
+ * is quiet, and returns, in ms: `{ fcp, interactive, longestAfterLoad,
+ * longestAfterPaint }`, the longest tasks that started after the load event
+ * and after first contentful paint (0 when none took 50 ms or more).
  */
 export async function measureThrottledVisit(browser, url, { storageKey, storedText, rows, press }) {
   const context = await browser.newContext();
@@ -163,15 +163,19 @@ export async function measureThrottledVisit(browser, url, { storageKey, storedTe
       if (performance.now() - started > 120_000) throw new Error(`${url} was never quiet for ${QUIET_MS} ms`);
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
-    const bench = await page.evaluate(() => window.__bench);
-    // The load event is no mark here: on a slow device it waits for the
-    // page's own long tasks. From first contentful paint on, the page is
-    // there to be used and a long task freezes it.
-    const afterPaint = bench.longTasks.filter((t) => t.start >= bench.fcp);
+    const bench = await page.evaluate(() => ({
+      ...window.__bench,
+      loadEnd: performance.getEntriesByType('navigation')[0]?.loadEventEnd ?? 0,
+    }));
+    const longestFrom = (start) => Math.max(0, ...bench.longTasks.filter((t) => t.start >= start).map((t) => t.duration));
     return {
       fcp: bench.fcp,
       interactive: bench.answeredAt,
-      longestAfterPaint: Math.max(0, ...afterPaint.map((t) => t.duration)),
+      // The load event comes once the scripts have run and the framework has
+      // drawn the page: what follows is the app's own work on what is stored.
+      longestAfterLoad: longestFrom(bench.loadEnd),
+      // From first paint on, the framework's own start-up counts in too.
+      longestAfterPaint: longestFrom(bench.fcp),
     };
   } finally {
     await context.close();

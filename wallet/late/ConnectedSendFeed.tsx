@@ -1,81 +1,49 @@
 'use client';
 
-import { useCallback, useLayoutEffect, useReducer } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useConfig, useConnection } from 'wagmi';
-import { lateCode } from '@/lib/lateCode';
-import { firstLineOf } from '@/wallet/cryptoSend';
-import { waitForReceipt } from '@/wallet/receiptWait';
-import { sepoliaChain } from '@/wallet/sepoliaChain';
-import type { ReceiptState, Transfer } from '@/wallet/sendPath';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { LATE_CODE_FAILED_MESSAGE } from '@/lib/lateCode';
+import { IDLE_SEND_PATH, type SendPath, type Transfer } from '@/wallet/sendPath';
 import type { ConnectedPath } from '@/wallet/walletLayer';
-
-const loadWalletActions = lateCode(() => import('./walletActions'));
+import { useConnectedWallet, type OnTheLayer } from './connectedParts';
 
 /**
- * The connected wallet's path. Its send is the wallet-connection layer's own
- * action (its code arrives with the first send); the receipt is waited for
- * through the layer's Sepolia transport, bounded as the demo path's is. Both
- * are held in the layer's query cache. Each change is handed over before the
- * browser paints, so the panel never shows a stale state.
+ * Hands the connected wallet's path to `onChange`, before each paint it
+ * changes; draws nothing. Its sends go through the connected parts; one asked
+ * for before they have arrived is kept and started once they are here.
  */
-export function ConnectedSendFeed({ onChange }: { onChange: (path: ConnectedPath) => void }) {
-  const { address, isConnected } = useConnection();
-  const config = useConfig();
-  const send = useMutation({
-    mutationKey: ['sendTransaction'],
-    mutationFn: async (transfer: Transfer) =>
-      (await loadWalletActions()).sendTransaction(config, { ...transfer, chainId: sepoliaChain.id }),
-  });
-  const hash = send.data;
-  const receipt = useQuery({
-    queryKey: ['receiptStatus', { hash, chainId: sepoliaChain.id }],
-    queryFn: ({ signal }) => waitForReceipt(config.getClient({ chainId: sepoliaChain.id }), hash!, { signal }),
-    enabled: hash !== undefined,
-    // The wait polls through failed reads itself until its bound; a receipt once seen stays.
-    retry: false,
-    staleTime: Infinity,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-  });
+export function ConnectedSendFeed({ onChange, ...layer }: OnTheLayer & { onChange: (path: ConnectedPath) => void }) {
+  const { connection, parts } = useConnectedWallet(layer);
+  const loader = layer.parts;
+  const [liveSend, setLiveSend] = useState<SendPath>(IDLE_SEND_PATH);
+  const [early, setEarly] = useState<Transfer | null>(null);
+  const [fetchFailed, setFetchFailed] = useState(false);
+  const takeEarly = useCallback(() => setEarly(null), []);
 
-  const { isPending, error, mutate, reset } = send;
-  const receiptState: ReceiptState | null =
-    hash === undefined
-      ? null
-      : receipt.isPending
-        ? 'waiting'
-        : receipt.isError
-          ? 'unconfirmed'
-          : receipt.data === 'success'
-            ? 'confirmed'
-            : 'reverted';
-  // The query cache tells its hooks of a change a task later, and a second
-  // click of a double click can come first. Drawn again at once, in the
-  // press's own event, the send under way reaches the panel, whose button
-  // is then disabled, before the next click.
-  const [, drawAgain] = useReducer((count: number) => count + 1, 0);
-  const start = useCallback(
+  const sendEarly = useCallback(
     (transfer: Transfer) => {
-      // The previous hash goes, and with it its receipt watch.
-      reset();
-      mutate(transfer);
-      drawAgain();
+      setEarly(transfer);
+      setFetchFailed(false);
+      loader.load().catch(() => {
+        // Known not sent: nothing left for the wallet.
+        setEarly(null);
+        setFetchFailed(true);
+      });
     },
-    [mutate, reset],
+    [loader],
   );
+  const waitingSend = useMemo<SendPath>(
+    () => ({
+      ...IDLE_SEND_PATH,
+      sending: early !== null,
+      error: fetchFailed ? LATE_CODE_FAILED_MESSAGE : null,
+      send: sendEarly,
+    }),
+    [early, fetchFailed, sendEarly],
+  );
+  const send = parts ? liveSend : waitingSend;
   useLayoutEffect(() => {
-    onChange({
-      address,
-      isConnected,
-      send: {
-        hash: hash ?? null,
-        sending: isPending,
-        receipt: receiptState,
-        error: error ? firstLineOf(error, 'wallet error') : null,
-        send: start,
-      },
-    });
-  }, [onChange, address, isConnected, hash, isPending, error, start, receiptState]);
-  return null;
+    onChange({ ...connection, send });
+  }, [onChange, connection, send]);
+
+  return parts ? <parts.ConnectedSend earlyTransfer={early} onEarlyTransferTaken={takeEarly} onChange={setLiveSend} /> : null;
 }

@@ -1,6 +1,6 @@
 'use client';
 
-import { WagmiProvider, type Config } from 'wagmi';
+import { Hydrate as WagmiHydrate, type Config } from 'wagmi';
 
 /**
  * wagmi's mount-time work: the stored connection is read, wallets announced
@@ -8,5 +8,5 @@ import { WagmiProvider, type Config } from 'wagmi';
  * the page rather than around it, so nothing of the page mounts anew.
  */
 export function Hydrate({ config }: { config: Config }) {
-  return <WagmiProvider config={config}>{null}</WagmiProvider>;
+  return <WagmiHydrate config={config}>{null}</WagmiHydrate>;
 }

@@ -1,51 +1,54 @@
 'use client';
 
-// The wallet-connection layer: wagmi's configuration, the query cache and the
-// live form of every part that shows the connection. Fetched after the first
-// paint (see @/wallet/Providers), so it is in no page's first load.
-import { QueryClient } from '@tanstack/react-query';
-import type { ComponentType } from 'react';
+// The wallet-connection layer: wagmi's configuration and the live form of
+// every part that shows the connection. Fetched while the page hydrates (see
+// @/wallet/walletLayerContext), so it is in no page's first load. It reads the
+// connection through wagmi's framework-free actions; what only a connected
+// wallet needs (the query cache, its balance read and its sends) is fetched
+// once one is connected (./connectedParts).
+import type { QueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import type { Config } from 'wagmi';
-import { getConnection } from 'wagmi/actions';
 import { IDLE_SEND_PATH } from '@/wallet/sendPath';
-import type { WalletLayer } from '@/wallet/walletLayer';
+import type { ConnectedAccount as Account, ConnectedPath, LiveConnectButtonProps, WalletLayer } from '@/wallet/walletLayer';
 import { chainConfig } from './chainConfig';
 import { ConnectButton } from './ConnectButton';
 import { ConnectedAccount } from './ConnectedAccount';
+import { connectedPartsLoader } from './connectedParts';
 import { ConnectedSendFeed } from './ConnectedSendFeed';
+import { connectionState } from './connectionState';
 import { Hydrate } from './Hydrate';
-import { Scope } from './Scope';
 
 /**
  * The layer for one mount of the providers: `config` (the app's own unless a
- * test hands another), a query cache of its own, and the live parts under both.
+ * test hands another), and the live parts on it; the connected parts get a
+ * query cache of their own (`queryClient`, when a test hands one).
  */
 export function openWalletLayer({
   config = chainConfig,
-  queryClient = new QueryClient(),
+  queryClient,
 }: { config?: Config; queryClient?: QueryClient } = {}): WalletLayer {
-  function scoped<P extends object>(Live: ComponentType<P>): ComponentType<P> {
-    function Scoped(props: P) {
-      return (
-        <Scope config={config} queryClient={queryClient}>
-          <Live {...props} />
-        </Scope>
-      );
-    }
-    Scoped.displayName = `Scoped(${Live.name})`;
-    return Scoped;
-  }
-  function HydrateThis() {
-    return <Hydrate config={config} />;
-  }
+  const state = connectionState(config);
+  const parts = connectedPartsLoader(config, queryClient);
   return {
-    Hydrate: HydrateThis,
-    ConnectButton: scoped(ConnectButton),
-    ConnectedAccount: scoped(ConnectedAccount),
-    ConnectedSendFeed: scoped(ConnectedSendFeed),
+    Hydrate: function HydrateLayer() {
+      return <Hydrate config={config} />;
+    },
+    ConnectButton: function LayerConnectButton(props: LiveConnectButtonProps) {
+      return <ConnectButton config={config} state={state} {...props} />;
+    },
+    ConnectedAccount: function LayerConnectedAccount({ children }: { children: (account: Account) => ReactNode }) {
+      return (
+        <ConnectedAccount state={state} parts={parts}>
+          {children}
+        </ConnectedAccount>
+      );
+    },
+    ConnectedSendFeed: function LayerConnectedSendFeed({ onChange }: { onChange: (path: ConnectedPath) => void }) {
+      return <ConnectedSendFeed state={state} parts={parts} onChange={onChange} />;
+    },
     connectedPathNow() {
-      const { address, isConnected } = getConnection(config);
-      return { address, isConnected, send: IDLE_SEND_PATH };
+      return { ...state.connection(), send: IDLE_SEND_PATH };
     },
   };
 }

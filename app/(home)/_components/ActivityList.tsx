@@ -16,9 +16,9 @@ import { ActivityRow } from './ActivityRow';
 const CHUNK_SIZE = 100;
 
 // A screenful of rows is drawn at once; a long history fills in below it, a
-// few chunks per task.
+// chunk per task, each well short of a frozen page even on a slow phone.
 const FIRST_ROWS = 30;
-const ROWS_PER_TASK = 2 * CHUNK_SIZE;
+const ROWS_PER_TASK = CHUNK_SIZE;
 
 interface ChunkProps {
   entries: readonly unknown[];

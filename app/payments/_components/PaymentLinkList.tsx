@@ -14,7 +14,7 @@ interface PaymentLinkListProps {
 
 // A screenful of links is drawn at once; a long list fills in below it.
 const FIRST_LINKS = 30;
-const LINKS_PER_TASK = 200;
+const LINKS_PER_TASK = 100;
 
 /** All payment links, newest first (a long list fills in), or the empty-list line. */
 export function PaymentLinkList({ links, onPay }: PaymentLinkListProps) {
